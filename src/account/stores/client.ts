@@ -1,0 +1,97 @@
+import { defineStore } from 'pinia'
+import { api } from '@/core/api'
+import { usePlatform } from '@/platform'
+import type { ClientInfo, ContactId, Debts } from '@/account/types'
+
+const CONTACT_KEY = 'contactId'
+
+function emptyDebts(): Debts {
+  return { admission: [], pass: [], shop: [] }
+}
+
+function list(value: unknown): Debts['admission'] {
+  return Array.isArray(value) ? value : []
+}
+
+function storedContact(): ContactId | null {
+  const value = usePlatform().storage.get(CONTACT_KEY)
+  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null
+}
+
+// Overlapping loads (a contact switch during start-up) keep the answer of the latest call.
+let clientInfoRun = 0
+
+export const useClientStore = defineStore('client', {
+  state: () => ({
+    token: usePlatform().secrets.get(),
+    contactId: storedContact(),
+    loadingClientInfo: false,
+    client: {} as ClientInfo,
+    pushToken: null as string | null,
+    debts: emptyDebts(),
+    loadingDebts: false,
+  }),
+  getters: {
+    isAuth: (state) => state.token !== '',
+  },
+  actions: {
+    setToken(token: string) {
+      this.token = token
+      usePlatform().secrets.set(token)
+    },
+
+    async getClientInfo() {
+      const run = ++clientInfoRun
+      if (!this.isAuth) {
+        this.client = {}
+        this.loadingClientInfo = false
+        return
+      }
+      this.loadingClientInfo = true
+      try {
+        const { data } = await api.get<ClientInfo>('/account/info')
+        if (run !== clientInfoRun) return
+        this.client = data && typeof data === 'object' ? data : {}
+        // Right after sign-in there is no contact yet: act for the one the server describes.
+        if (this.contactId === null && this.client.currentContactId !== undefined) {
+          this.changeContactId(this.client.currentContactId)
+        }
+      } finally {
+        if (run === clientInfoRun) this.loadingClientInfo = false
+      }
+    },
+
+    changeContactId(contactId: ContactId) {
+      this.contactId = contactId
+      usePlatform().storage.set(CONTACT_KEY, contactId)
+    },
+
+    logout() {
+      clientInfoRun++
+      const { secrets, storage } = usePlatform()
+      this.token = ''
+      secrets.clear()
+      this.contactId = null
+      storage.remove(CONTACT_KEY)
+      this.client = {}
+      this.debts = emptyDebts()
+      this.loadingClientInfo = false
+      void this.router.replace('/')
+    },
+
+    async markPushesSeen() {
+      await api.post('/account/notifications/seen')
+      this.client.unseenPushes = 0
+    },
+
+    async getDebts() {
+      this.loadingDebts = true
+      try {
+        const { data } = await api.get<Partial<Debts>>('/account/debts')
+        this.debts = { admission: list(data?.admission), pass: list(data?.pass), shop: list(data?.shop) }
+      } finally {
+        this.loadingDebts = false
+      }
+    },
+  },
+})

@@ -1,0 +1,50 @@
+// Server records of the signed-in client.
+
+export type ContactId = number | string
+
+export interface ContactEntry {
+  contactId: ContactId
+  name: string
+}
+
+export interface PermanentDay {
+  weekDay: number
+  time: string
+}
+
+export interface Permanent {
+  groupId: number
+  groupName?: string
+  teacherName?: string
+  officeName?: string
+  days?: PermanentDay[]
+}
+
+/** The client information of the current contact; every field may be missing. */
+export interface ClientInfo {
+  name?: string
+  phone?: string
+  balance?: number
+  bonusBalance?: number
+  barcode?: string
+  officeId?: number
+  contactList?: ContactEntry[]
+  currentContactId?: ContactId
+  unseenPushes?: number
+  zoomEmail?: string
+  approvals?: { publishReview?: boolean | number }
+  debts?: { admissions?: number; pass?: number; shop?: number }
+  // The records below are typed by the screens that draw them.
+  passes?: Record<string, unknown>[]
+  permanents?: Permanent[]
+  nearestListing?: { event?: Record<string, unknown> }
+  lastAwaitingReview?: { event?: Record<string, unknown> }
+}
+
+export type DebtItem = Record<string, unknown>
+
+export interface Debts {
+  admission: DebtItem[]
+  pass: DebtItem[]
+  shop: DebtItem[]
+}

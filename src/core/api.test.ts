@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
+import { HOME, answer, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
+import { api, franchApi, installBlockedReaction, isApiError, joinUrl, serializeQuery, type ApiError } from '@/core/api'
+import { openDialogs } from '@/core/dialog'
+import { useGeneralStore } from '@/core/stores/general'
+import { useClientStore } from '@/account/stores/client'
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise
+  } catch (e) {
+    if (isApiError(e)) return e
+    throw e
+  }
+  throw new Error('the request did not fail')
+}
+
+describe('request preparation', () => {
+  it.each([
+    { name: 'no tenant, signed out', domain: null, token: '', officeId: 0, contactId: null, host: HOME, auth: null, office: '0', contact: null },
+    { name: 'a tenant and a session', domain: 'north', token: 't0k', officeId: 3, contactId: 17, host: tenant('north'), auth: 'Bearer t0k', office: '3', contact: '17' },
+    { name: 'empty domain text', domain: '', token: 't0k', officeId: 0, contactId: null, host: HOME, auth: 'Bearer t0k', office: '0', contact: null },
+  ])('$name', async ({ domain, token, officeId, contactId, host, auth, office, contact }) => {
+    setupTestApp()
+    const seen = recordRequests()
+    answer('get', `${host}/news`, [])
+    Object.assign(useGeneralStore(), { domain, officeId })
+    Object.assign(useClientStore(), { token, contactId })
+
+    await api.get('/news')
+
+    const headers = seen[0]!.headers
+    expect(seen[0]!.url.href).toBe(`${host}/news`)
+    expect(headers.get('authorization')).toBe(auth)
+    expect(headers.get('x-current-office-id')).toBe(office)
+    expect(headers.get('x-current-contact-id')).toBe(contact)
+    expect(headers.get('x-requested-with')).toBe('XMLHttpRequest')
+  })
+
+  it('reads the session afresh for every request', async () => {
+    setupTestApp()
+    const seen = recordRequests()
+    answer('get', `${HOME}/news`, [])
+    const client = useClientStore()
+    await api.get('news')
+    client.setToken('later')
+    await api.get('/news')
+    expect(seen.map((r) => r.headers.get('authorization'))).toEqual([null, 'Bearer later'])
+  })
+
+  it('franchApi stays on the home tenant and sends no session', async () => {
+    setupTestApp()
+    const seen = recordRequests()
+    answer('get', `${HOME}/common/franchise`, { list: [] })
+    Object.assign(useGeneralStore(), { domain: 'north', officeId: 5 })
+    Object.assign(useClientStore(), { token: 'secret', contactId: 9 })
+
+    await franchApi.get('/common/franchise')
+
+    const { url, headers } = seen[0]!
+    expect(url.host).toBe('home.example.test')
+    expect(['authorization', 'x-current-office-id', 'x-current-contact-id'].map((h) => headers.get(h))).toEqual([null, null, null])
+    expect(headers.get('x-requested-with')).toBe('XMLHttpRequest')
+  })
+})
+
+describe('paths and queries', () => {
+  it.each([
+    ['https://a/api/mobile/v1', '/news', 'https://a/api/mobile/v1/news'],
+    ['https://a/api/mobile/v1', 'news', 'https://a/api/mobile/v1/news'],
+    ['https://a/api/mobile/v1/', '//news', 'https://a/api/mobile/v1/news'],
+  ])('joins %s + %s with one slash', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url)
+  })
+
+  it('writes the query in record order, skipping only missing values', () => {
+    expect(serializeQuery({ b: 2, a: null, search: '', on: true, off: false, z: undefined, name: 'Анна & Co' })).toBe(
+      'b=2&search=&on=true&off=false&name=%D0%90%D0%BD%D0%BD%D0%B0%20%26%20Co',
+    )
+  })
+
+  it('sends the query on the wire as written', async () => {
+    setupTestApp()
+    const seen = recordRequests()
+    answer('get', `${HOME}/schedule`, [])
+    await api.get('/schedule', { params: { officeId: 0, date: '2026-12-23', search: '', gone: null } })
+    expect(seen[0]!.url.search).toBe('?officeId=0&date=2026-12-23&search=')
+  })
+})
+
+describe('failure reactions', () => {
+  let app: TestApp
+  let uninstall = () => {}
+  beforeEach(() => {
+    app = setupTestApp({ token: 'valid' })
+    uninstall = installBlockedReaction(app.router)
+  })
+  afterEach(() => uninstall())
+
+  const dialogs = () => openDialogs.map((d) => [d.options.title, d.options.message, d.options.ok])
+
+  it.each([
+    { status: 401, path: '/account/info', body: {}, signedOut: true, dialogs: [] },
+    { status: 423, path: '/account/info', body: {}, signedOut: true, dialogs: [] },
+    { status: 429, path: '/auth/login', body: { message: 'ignored' }, signedOut: false, dialogs: [['Ошибка', 'Превышено число попыток. Повторите попытку позднее.', 'Закрыть']] },
+    { status: 403, path: '/account/listings/5', body: { message: 'Запись закрыта' }, signedOut: false, dialogs: [['Ошибка', 'Запись закрыта', 'Закрыть']] },
+    { status: 403, path: '/account/listings/5/check-cancellation-penalty', body: { message: 'Штраф' }, signedOut: false, dialogs: [] },
+    { status: 500, path: '/news', body: { message: 'boom' }, signedOut: false, dialogs: [] },
+  ])('$status on $path', async ({ status, path, body, signedOut, dialogs: expected }) => {
+    answer('get', `${HOME}${path}`, body, status)
+    const error = await failure(api.get(path))
+
+    expect(error.status).toBe(status)
+    expect(error.response?.data).toEqual(body)
+    expect(error.path).toBe(path)
+    expect(useClientStore().isAuth).toBe(!signedOut)
+    expect(dialogs()).toEqual(expected)
+  })
+
+  it('shows one notice for every failing request', async () => {
+    answer('get', `${HOME}/a`, { message: 'Нет' }, 403)
+    await Promise.all([failure(api.get('/a')), failure(api.get('/a'))])
+    expect(openDialogs).toHaveLength(2)
+  })
+
+  it('402 marks the tenant blocked, goes to the blocked screen and hides the splash on phones', async () => {
+    uninstall()
+    app = setupTestApp({ platform: 'android' })
+    uninstall = installBlockedReaction(app.router)
+    await app.router.push('/')
+    answer('get', `${HOME}/common/settings`, { message: 'blocked' }, 402)
+    const replace = vi.spyOn(app.router, 'replace')
+
+    const error = await failure(api.get('/common/settings'))
+
+    expect(error.status).toBe(402)
+    expect(useGeneralStore().isMobileBlocked).toBe(true)
+    expect(app.platform.shell.splashHidden).toBe(1)
+    expect(replace).toHaveBeenCalledWith('/blocked')
+    await vi.waitFor(() => expect(app.router.currentRoute.value.fullPath).toBe('/blocked'))
+  })
+
+  it('a failure without an answer gets no reaction', async () => {
+    server.use(http.get(`${HOME}/account/info`, () => HttpResponse.error()))
+    const error = await failure(api.get('/account/info'))
+    expect(error.status).toBeUndefined()
+    expect(error.response).toBeUndefined()
+    expect(useClientStore().isAuth).toBe(true)
+    expect(openDialogs).toHaveLength(0)
+  })
+
+  it('franchApi failures reach the caller with no reaction', async () => {
+    answer('post', `${HOME}/auth/demo`, { message: 'x' }, 401)
+    const error = await failure(franchApi.post('/auth/demo', { code: '1' }))
+    expect(error.status).toBe(401)
+    expect(useClientStore().isAuth).toBe(true)
+  })
+
+  it('a status outside 200-299 without an error meaning still fails', async () => {
+    server.use(http.get(`${HOME}/weird`, () => new HttpResponse(null, { status: 304 })))
+    expect((await failure(api.get('/weird'))).status).toBe(304)
+  })
+})

@@ -1,0 +1,181 @@
+import { ofetch } from 'ofetch'
+import type { Router } from 'vue-router'
+import { config, tenantUrl } from '@/config'
+import { usePlatform } from '@/platform'
+import { useGeneralStore } from '@/core/stores/general'
+import { useClientStore } from '@/account/stores/client'
+import { bottomDialog } from '@/core/dialog'
+
+export type QueryValue = string | number | boolean | null | undefined
+export type Query = Record<string, QueryValue | QueryValue[]>
+
+export interface ApiAnswer<T> {
+  status: number
+  data: T
+}
+
+/** A failed request: `status` and `response` are absent when no HTTP answer arrived. */
+export class ApiError extends Error {
+  readonly status?: number
+  readonly response?: { status: number; data: unknown }
+  readonly path: string
+
+  constructor(path: string, response?: { status: number; data: unknown }, cause?: unknown) {
+    super(response ? `Request ${path} failed with status ${response.status}` : `Request ${path} got no answer`, { cause })
+    this.name = 'ApiError'
+    this.path = path
+    this.response = response
+    this.status = response?.status
+  }
+
+  /** The answer body's field, when the server sent one. */
+  body<T = Record<string, unknown>>(): Partial<T> {
+    const data = this.response?.data
+    return data && typeof data === 'object' ? (data as Partial<T>) : {}
+  }
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return e instanceof ApiError
+}
+
+export type FailureHook = (failure: ApiError & { status: number }) => void
+
+interface Prepared {
+  baseUrl: string
+  headers: Record<string, string>
+}
+
+export interface ApiClient {
+  get<T = unknown>(path: string, options?: { params?: Query }): Promise<ApiAnswer<T>>
+  post<T = unknown>(path: string, body?: unknown): Promise<ApiAnswer<T>>
+  patch<T = unknown>(path: string, body?: unknown): Promise<ApiAnswer<T>>
+  delete<T = unknown>(path: string): Promise<ApiAnswer<T>>
+  /** Adds a reaction to every failure that has an HTTP answer; hooks run in the order added. */
+  onFailure(hook: FailureHook): () => void
+}
+
+/** Query in the record's order; null and absent values are left out, an empty text stays an empty value. */
+export function serializeQuery(params: Query | undefined): string {
+  if (!params) return ''
+  const parts: string[] = []
+  const add = (key: string, value: QueryValue) => {
+    if (value === null || value === undefined) return
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((v) => add(key, v))
+    else add(key, value)
+  }
+  return parts.join('&')
+}
+
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function createClient(prepare: () => Prepared): ApiClient {
+  const hooks: FailureHook[] = []
+
+  async function send<T>(method: string, path: string, body?: unknown, params?: Query): Promise<ApiAnswer<T>> {
+    const { baseUrl, headers } = prepare()
+    const query = serializeQuery(params)
+    const url = joinUrl(baseUrl, path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
+    let res
+    try {
+      res = await ofetch.raw(url, {
+        method,
+        headers,
+        body: body as Record<string, unknown> | undefined,
+        retry: 0,
+        ignoreResponseError: true,
+      })
+    } catch (e) {
+      console.warn(`Request ${method} ${path} got no answer`)
+      throw new ApiError(path, undefined, e)
+    }
+    if (res.status >= 200 && res.status <= 299) return { status: res.status, data: res._data as T }
+
+    // Status and path only: headers carry the token and never go to the log.
+    console.warn(`Request ${method} ${path} failed with status ${res.status}`)
+    const failure = new ApiError(path, { status: res.status, data: res._data ?? null }) as ApiError & { status: number }
+    for (const hook of hooks) {
+      try {
+        hook(failure)
+      } catch (e) {
+        console.error('Failure reaction failed:', e)
+      }
+    }
+    throw failure
+  }
+
+  return {
+    get: (path, options) => send('GET', path, undefined, options?.params),
+    post: (path, body) => send('POST', path, body),
+    patch: (path, body) => send('PATCH', path, body),
+    delete: (path) => send('DELETE', path),
+    onFailure(hook) {
+      hooks.push(hook)
+      return () => {
+        const i = hooks.indexOf(hook)
+        if (i >= 0) hooks.splice(i, 1)
+      }
+    },
+  }
+}
+
+const BASE_HEADERS = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
+
+/** The home tenant, with no session headers and no reactions: works before a tenant is chosen. */
+export const franchApi = createClient(() => ({ baseUrl: tenantUrl(config.homeTenant), headers: { ...BASE_HEADERS } }))
+
+/** The current tenant, carrying the session; every screen and store talks through this one. */
+export const api = createClient(() => {
+  const general = useGeneralStore()
+  const client = useClientStore()
+  const headers: Record<string, string> = { ...BASE_HEADERS }
+  const baseUrl = tenantUrl(general.domain || config.homeTenant)
+  if (client.token) headers.Authorization = `Bearer ${client.token}`
+  headers['X-Current-Office-Id'] = String(general.officeId ?? 0)
+  if (client.contactId !== null && client.contactId !== undefined && client.contactId !== '') {
+    headers['X-Current-Contact-Id'] = String(client.contactId)
+  }
+  return { baseUrl, headers }
+})
+
+function pathOnly(path: string): string {
+  return path.split('?')[0] ?? path
+}
+
+api.onFailure((failure) => {
+  switch (failure.status) {
+    case 401:
+    case 423:
+      useClientStore().logout()
+      return
+    case 429:
+      void bottomDialog({ title: 'Ошибка', message: 'Превышено число попыток. Повторите попытку позднее.', ok: 'Закрыть' })
+      return
+    case 403: {
+      // The cancellation screen shows this answer in its own dialog.
+      if (pathOnly(failure.path).endsWith('/check-cancellation-penalty')) return
+      const message = failure.body<{ message: unknown }>().message
+      void bottomDialog({
+        title: 'Ошибка',
+        message: typeof message === 'string' && message ? message : 'Доступ запрещён.',
+        ok: 'Закрыть',
+      })
+    }
+  }
+})
+
+/** Start hook: the tenant's mobile access was closed while the app runs. */
+export function installBlockedReaction(router: Router): () => void {
+  return api.onFailure((failure) => {
+    if (failure.status !== 402) return
+    useGeneralStore().isMobileBlocked = true
+    const { shell } = usePlatform()
+    if (shell.platform !== 'browser') void shell.hideSplash().catch(() => undefined)
+    void router.replace('/blocked')
+  })
+}

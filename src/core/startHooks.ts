@@ -1,0 +1,32 @@
+import type { App } from 'vue'
+import type { Router } from 'vue-router'
+import { installBlockedReaction } from '@/core/api'
+import { watchOfficeChanges } from '@/core/stores/general'
+import PageLoader from '@/core/components/PageLoader.vue'
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    PageLoader: typeof PageLoader
+  }
+}
+
+export interface StartContext {
+  app: App
+  router: Router
+}
+
+export type StartHook = (ctx: StartContext) => void
+
+/**
+ * Run once, after the stores and the router exist and before the shell is mounted; their order does not
+ * matter. The console interceptor, the push service and the deep-link handler join this list.
+ */
+export const startHooks: StartHook[] = [
+  ({ router }) => void installBlockedReaction(router),
+  ({ app }) => void app.component('PageLoader', PageLoader),
+  () => void watchOfficeChanges(),
+]
+
+export function runStartHooks(ctx: StartContext): void {
+  for (const hook of startHooks) hook(ctx)
+}

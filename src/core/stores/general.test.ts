@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
+import { HOME, answer, recordRequests, setupTestApp, tenant, type SeenRequest, type TestApp } from '@/test/app'
+import { useGeneralStore, watchOfficeChanges } from '@/core/stores/general'
+import { useClientStore } from '@/account/stores/client'
+
+const cfg = vi.hoisted(() => ({ homeTenant: 'home', demoTenants: [] as string[] }))
+vi.mock('@/config', () => ({
+  config: cfg,
+  tenantUrl: (t: string) => `https://${t}.example.test/api/mobile/v1`,
+}))
+
+const offices = [
+  { officeId: 1, name: 'Центр' },
+  { officeId: 2, name: 'Север' },
+]
+
+/** A tenant that answers everything start-up asks for. */
+function studio(domain: string, extra: { settings?: object; info?: object } = {}) {
+  const base = tenant(domain)
+  answer('get', `${base}/common/settings`, { mobilePrimaryColor: '#112233', ...extra.settings })
+  answer('get', `${base}/account/info`, { name: 'Анна', currentContactId: 10, officeId: 2, ...extra.info })
+  answer('get', `${base}/news`, [{ mobilenewsId: 1, name: 'Новость' }])
+  answer('get', `${base}/common/offices`, offices)
+}
+
+function franchise(list: object[], config: object) {
+  answer('get', `${HOME}/common/franchise`, { list, config })
+}
+
+const route = (r: SeenRequest) => `${r.method} ${r.url.host.split('.')[0]}${r.url.pathname.replace('/api/mobile/v1', '')}${r.url.search}`
+
+let app: TestApp
+let seen: SeenRequest[]
+
+function start(opts: Parameters<typeof setupTestApp>[0] = {}) {
+  app = setupTestApp(opts)
+  watchOfficeChanges()
+  seen = recordRequests()
+  return useGeneralStore()
+}
+
+async function ready() {
+  await vi.waitFor(() => expect(useGeneralStore().isAppLoading).toBe(false))
+  await vi.waitFor(() => expect(useGeneralStore().loading).toBe(false))
+}
+
+beforeEach(() => {
+  cfg.demoTenants = []
+})
+
+describe('init', () => {
+  it('first launch of a single-studio build stores the home tenant and loads it in order', async () => {
+    franchise([], { mobileType: 'single' })
+    studio('home')
+    const general = start({ token: 'tok' })
+
+    await general.init()
+    await ready()
+
+    expect(app.platform.stored.get('domain')).toBe('home')
+    expect(seen.map(route)).toEqual([
+      'GET home/common/franchise',
+      'GET home/common/settings',
+      'GET home/account/info',
+      'GET home/news',
+      'GET home/common/offices',
+    ])
+  })
+
+  it('a stored foreign domain in a single build is reset to the home tenant before anything loads', async () => {
+    franchise([], { mobileType: 'single' })
+    studio('home')
+    const general = start({ stored: { domain: 'north' } })
+
+    await general.init()
+    await ready()
+
+    expect(seen.map(route).slice(0, 2)).toEqual(['GET home/common/franchise?domain=north', 'GET home/common/settings'])
+    expect(general.domain).toBe('home')
+  })
+
+  it('a franchise build with a list opens the chooser and loads nothing else', async () => {
+    franchise([{ domain: 'north', label: 'Север' }, { domain: 'evil.example.com', label: 'Чужой' }], { mobileType: 'franchise' })
+    const general = start({ platform: 'ios' })
+
+    await general.init()
+
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/franchise'))
+    expect(seen.map(route)).toEqual(['GET home/common/franchise'])
+    expect(general.franchises).toEqual([{ domain: 'north', label: 'Север' }])
+    expect(app.platform.shell.splashHidden).toBe(1)
+    expect(general.isAppLoading).toBe(true)
+  })
+
+  it('a franchise build with an empty list uses the home tenant', async () => {
+    franchise([], { mobileType: 'franchise' })
+    studio('home')
+    const general = start()
+    await general.init()
+    await ready()
+    expect(general.domain).toBe('home')
+  })
+
+  it('a failed franchise request falls back to the stored domain', async () => {
+    server.use(http.get(`${HOME}/common/franchise`, () => HttpResponse.error()))
+    studio('north')
+    const general = start({ stored: { domain: 'north' } })
+    await general.init()
+    await ready()
+    expect(general.domain).toBe('north')
+  })
+
+  it('a blocked tenant shows the blocked screen and never loads the settings', async () => {
+    franchise([], { mobileType: 'franchise', isFranchBlocked: 1 })
+    const general = start({ stored: { domain: 'closed' } })
+
+    await general.init()
+
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/blocked'))
+    expect(seen.map(route)).toEqual(['GET home/common/franchise?domain=closed'])
+    expect(general.isMobileBlocked).toBe(true)
+    expect(general.isAppLoading).toBe(true)
+  })
+
+  it('a demo build re-checks the remembered code and switches to its tenant', async () => {
+    cfg.demoTenants = ['home', 'demo2']
+    franchise([], { mobileType: 'franchise' })
+    answer('post', `${HOME}/auth/demo`, 'studio')
+    studio('studio')
+    const general = start({ stored: { domain: 'home', demoCode: '2026' } })
+
+    await general.init()
+    await ready()
+
+    expect(seen.map(route).slice(0, 3)).toEqual(['GET home/common/franchise?domain=home', 'POST home/auth/demo', 'GET studio/common/settings'])
+    expect(seen[1]!.body).toEqual({ code: '2026' })
+    expect(app.platform.stored.get('domain')).toBe('studio')
+  })
+
+  it('a demo build without a remembered code sends no demo request', async () => {
+    cfg.demoTenants = ['home']
+    franchise([], { mobileType: 'single' })
+    studio('home')
+    const general = start({ stored: { domain: 'home', demoCode: '' } })
+    await general.init()
+    await ready()
+    expect(seen.map(route)).not.toContain('POST home/auth/demo')
+  })
+})
+
+describe('checkDemoCode', () => {
+  it.each([
+    { name: 'refused', reply: () => HttpResponse.json({ errors: { code: ['Неверный демо-код'] } }, { status: 422 }), errors: { code: ['Неверный демо-код'] }, stored: '' },
+    { name: 'answered with a foreign host', reply: () => HttpResponse.json('evil.com/x'), errors: { code: ['Сервер вернул неверный адрес студии'] }, stored: '' },
+    { name: 'unreachable', reply: () => HttpResponse.error(), errors: null, stored: 'old' },
+  ])('$name: the tenant stays, the typed code stays', async ({ reply, errors, stored }) => {
+    server.use(http.post(`${HOME}/auth/demo`, reply))
+    const general = start({ stored: { domain: 'home', demoCode: 'old' } })
+    general.demoCode = 'typed'
+
+    expect(await general.checkDemoCode()).toBe(false)
+
+    expect(general.domain).toBe('home')
+    expect(general.demoCode).toBe('typed')
+    expect(general.checkDemoCodeErrors).toEqual(errors)
+    expect(app.platform.stored.get('demoCode')).toBe(stored)
+    expect(general.checkDemoCodeLoading).toBe(false)
+  })
+
+  it('resetDemoCode returns to the home tenant and forgets the code', async () => {
+    studio('home')
+    const general = start({ stored: { domain: 'studio', demoCode: '2026' } })
+    await general.resetDemoCode()
+    await ready()
+    expect(general.domain).toBe('home')
+    expect(general.demoCode).toBe('2026')
+    expect(app.platform.stored.get('demoCode')).toBe('')
+  })
+})
+
+describe('getOffices', () => {
+  it.each<{ name: string; stored: { officeId?: number }; info: { officeId?: number }; list: typeof offices; office: number; name2: string }>([
+    { name: "no stored office: the client's own", stored: {}, info: { officeId: 2 }, list: offices, office: 2, name2: 'Север' },
+    { name: 'no stored office, client has none: the first', stored: {}, info: {}, list: offices, office: 1, name2: 'Центр' },
+    { name: "no stored office, client's office unlisted: the first", stored: {}, info: { officeId: 7 }, list: offices, office: 1, name2: 'Центр' },
+    { name: 'a stored office wins over the client', stored: { officeId: 2 }, info: { officeId: 1 }, list: offices, office: 2, name2: 'Север' },
+    { name: 'a stale stored office: the first', stored: { officeId: 9 }, info: {}, list: offices, office: 1, name2: 'Центр' },
+    { name: 'an empty list keeps the office', stored: { officeId: 9 }, info: {}, list: [], office: 9, name2: '' },
+  ])('$name', async ({ stored, info, list, office, name2 }) => {
+    answer('get', `${HOME}/common/offices`, list)
+    const general = start({ stored: { domain: 'home', ...(stored.officeId ? { officeId: stored.officeId } : {}) }, token: 't' })
+    useClientStore().client = info
+
+    await general.getOffices()
+
+    expect(general.officeId).toBe(office)
+    expect(general.currentOfficeName).toBe(name2)
+    expect(app.platform.stored.get('officeId')).toBe(office)
+  })
+
+  it('a failure keeps the office and the list', async () => {
+    answer('get', `${HOME}/common/offices`, {}, 500)
+    const general = start({ stored: { officeId: 2 } })
+    general.offices = offices
+    await general.getOffices()
+    expect([general.officeId, general.offices, general.loading]).toEqual([2, offices, false])
+  })
+})
+
+describe('startApp', () => {
+  it('a failed settings load stops with the retry state, and a retry recovers', async () => {
+    answer('get', `${HOME}/common/settings`, {}, 500)
+    const general = start({ stored: { domain: 'home' } })
+
+    await general.startApp()
+    await vi.waitFor(() => expect(general.startFailed).toBe(true))
+    expect(general.isAppLoading).toBe(true)
+
+    studio('home')
+    await general.startApp()
+    expect(general.startFailed).toBe(false)
+    await ready()
+  })
+
+  it('an expired token at start signs out and the app still becomes ready', async () => {
+    studio('home')
+    answer('get', `${HOME}/account/info`, { message: 'no' }, 401)
+    const general = start({ stored: { domain: 'home' }, token: 'expired' })
+
+    await general.startApp()
+    await ready()
+
+    expect(useClientStore().isAuth).toBe(false)
+    expect(general.startFailed).toBe(false)
+  })
+
+  it('sign-in demanded: a visitor is sent to the sign-in choice; the load goes on', async () => {
+    studio('home', { settings: { demandLoginInLK: 1 } })
+    const general = start({ stored: { domain: 'home' } })
+    const replace = vi.spyOn(app.router, 'replace')
+
+    await general.startApp()
+    await ready()
+
+    expect(replace).toHaveBeenCalledWith('/account/select_auth')
+    expect(seen.map(route)).not.toContain('GET home/account/info')
+  })
+})

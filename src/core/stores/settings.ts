@@ -1,0 +1,41 @@
+import { defineStore } from 'pinia'
+import { setCssVar } from 'quasar'
+import { api } from '@/core/api'
+import { isFlagOn, type FlagKey, type SettingsRecord } from '@/core/types'
+
+export const DEFAULT_PRIMARY = '#1f60b4'
+export const DEFAULT_BUTTON_TEXT = '#FFFFFF'
+
+function colour(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+/** The server writes a digit position as "0"; the input mask reads "#" as a digit. */
+export function toInputMask(mask: string): string {
+  return mask.replace(/0/g, '#')
+}
+
+export const useSettingsStore = defineStore('settings', {
+  state: () => ({
+    settings: {} as SettingsRecord,
+  }),
+  getters: {
+    /** The one way to read a flag, so true/1 and false/0/missing mean the same everywhere. */
+    flag: (state) => (key: FlagKey) => isFlagOn(state.settings[key]),
+  },
+  actions: {
+    async getSettings() {
+      try {
+        const { data } = await api.get<SettingsRecord>('/common/settings')
+        const record: SettingsRecord = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {}
+        if (typeof record.phoneMask === 'string') record.phoneMask = toInputMask(record.phoneMask)
+        setCssVar('primary', colour(record.mobilePrimaryColor, DEFAULT_PRIMARY))
+        setCssVar('buttontext', colour(record.mobileButtonTextColor, DEFAULT_BUTTON_TEXT))
+        this.settings = record
+      } catch (e) {
+        console.error('Failed to fetch settings:', e)
+        throw e
+      }
+    },
+  },
+})

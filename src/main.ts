@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { Quasar } from 'quasar'
+import quasarLang from 'quasar/lang/ru'
+import 'quasar/dist/quasar.css'
+import './css/app.css'
+import App from './App.vue'
+import { initPlatform } from '@/platform'
+import { createAppRouter } from '@/core/router'
+import { routerPlugin } from '@/core/piniaRouter'
+import { runStartHooks } from '@/core/startHooks'
+
+async function bootstrap() {
+  const platform = await initPlatform()
+  await platform.shell.ready()
+
+  const app = createApp(App)
+  app.use(Quasar, { lang: quasarLang })
+  const router = createAppRouter()
+  const pinia = createPinia()
+  pinia.use(routerPlugin(router))
+  app.use(pinia)
+  app.use(router)
+  runStartHooks({ app, router })
+  app.mount('#app')
+}
+
+bootstrap().catch((e: unknown) => {
+  console.error('The app could not start:', e)
+})

@@ -1,0 +1,68 @@
+import type { AppShell, KeyValueStorage, Platform, SecretStore, StoredValue } from './types'
+
+const TOKEN_KEY = 'token'
+
+function safeStorage(): Storage | null {
+  try {
+    return window.localStorage
+  } catch {
+    // Storage can be switched off (private mode, policies); the app then runs without memory.
+    return null
+  }
+}
+
+function parse(raw: string | null): StoredValue | undefined {
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw) as StoredValue
+  } catch {
+    // A value written by hand or by an older build: keep it as the text it is.
+    return raw
+  }
+}
+
+export function createBrowserStorage(ls: Storage | null = safeStorage()): KeyValueStorage {
+  return {
+    get: (key) => (ls ? parse(ls.getItem(key)) : undefined),
+    set: (key, value) => ls?.setItem(key, JSON.stringify(value)),
+    remove: (key) => ls?.removeItem(key),
+    all() {
+      const out: Record<string, StoredValue> = {}
+      if (!ls) return out
+      for (let i = 0; i < ls.length; i++) {
+        const key = ls.key(i)
+        if (key === null || key === TOKEN_KEY) continue
+        const value = parse(ls.getItem(key))
+        if (value !== undefined) out[key] = value
+      }
+      return out
+    },
+  }
+}
+
+export function createBrowserSecrets(ls: Storage | null = safeStorage()): SecretStore {
+  return {
+    get: () => ls?.getItem(TOKEN_KEY) ?? '',
+    set: (token) => ls?.setItem(TOKEN_KEY, token),
+    clear: () => ls?.removeItem(TOKEN_KEY),
+  }
+}
+
+export function createBrowserShell(): AppShell {
+  return {
+    platform: 'browser',
+    ready: () => Promise.resolve(),
+    onResume(listener) {
+      const handler = () => {
+        if (document.visibilityState === 'visible') listener()
+      }
+      document.addEventListener('visibilitychange', handler)
+      return () => document.removeEventListener('visibilitychange', handler)
+    },
+    hideSplash: () => Promise.resolve(),
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return { storage: createBrowserStorage(), secrets: createBrowserSecrets(), shell: createBrowserShell() }
+}

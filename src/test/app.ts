@@ -1,0 +1,60 @@
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { PlatformName, StoredValue } from '@/platform/types'
+import { routerPlugin } from '@/core/piniaRouter'
+import { routes } from '@/core/routes'
+import { openDialogs } from '@/core/dialog'
+import { server } from './msw'
+
+export const HOME = 'https://home.example.test/api/mobile/v1'
+export const tenant = (domain: string) => `https://${domain}.example.test/api/mobile/v1`
+
+export interface TestApp {
+  platform: FakePlatform
+  router: Router
+}
+
+/** Fresh stores, router and device for one test, as the app wires them at start. */
+export function setupTestApp(opts: { stored?: Record<string, StoredValue>; token?: string; platform?: PlatformName } = {}): TestApp {
+  const platform = createFakePlatform(opts.stored, { token: opts.token, platform: opts.platform })
+  setPlatform(platform)
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  const pinia = createPinia()
+  pinia.use(routerPlugin(router))
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  openDialogs.splice(0)
+  return { platform, router }
+}
+
+export interface SeenRequest {
+  method: string
+  url: URL
+  headers: Headers
+  body: unknown
+}
+
+/** Every request the app sends, in order. */
+export function recordRequests(): SeenRequest[] {
+  const seen: SeenRequest[] = []
+  server.events.on('request:start', ({ request }) => {
+    const copy = request.clone()
+    const entry: SeenRequest = { method: request.method, url: new URL(request.url), headers: request.headers, body: undefined }
+    seen.push(entry)
+    void copy.text().then((text) => {
+      entry.body = text ? JSON.parse(text) : undefined
+    })
+  })
+  return seen
+}
+
+type Method = 'get' | 'post' | 'patch' | 'delete'
+
+/** Answers one endpoint with a fixed body and status. */
+export function answer(method: Method, url: string, body: JsonBodyType, status = 200) {
+  server.use(http[method](url, () => HttpResponse.json(body, { status })))
+}

@@ -1,0 +1,40 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { fileURLToPath, URL } from 'node:url'
+
+/** The built page runs no inline script and no eval, and talks only to its own tenants. */
+function contentSecurityPolicy(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const scheme = env.VITE_TENANT_SCHEME || 'https'
+  const tenants = `${scheme}://*.${env.VITE_SERVICE_DOMAIN ?? ''}`
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Quasar and Vue set style attributes at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${tenants} https:`,
+    `connect-src 'self' ${tenants}`,
+    "font-src 'self' data:",
+    `frame-src ${tenants} https:`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ')
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), contentSecurityPolicy(mode)],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2022',
+  },
+}))
