@@ -94,7 +94,7 @@ describe('failure reactions', () => {
   let app: TestApp
   let uninstall = () => {}
   beforeEach(() => {
-    app = setupTestApp({ token: 'valid' })
+    app = setupTestApp({ token: 'SECRET-TOKEN' })
     uninstall = installBlockedReaction(app.router)
   })
   afterEach(() => uninstall())
@@ -140,6 +140,17 @@ describe('failure reactions', () => {
     expect(app.platform.shell.splashHidden).toBe(1)
     expect(replace).toHaveBeenCalledWith('/blocked')
     await vi.waitFor(() => expect(app.router.currentRoute.value.fullPath).toBe('/blocked'))
+  })
+
+  it('a failure never carries the token, with an answer or without one', async () => {
+    const logged = vi.spyOn(console, 'warn')
+    answer('get', `${HOME}/a`, { message: 'x' }, 500)
+    server.use(http.get(`${HOME}/b`, () => HttpResponse.error()))
+    for (const error of [await failure(api.get('/a')), await failure(api.get('/b'))]) {
+      const seen = JSON.stringify({ ...error, message: error.message, cause: error.cause, stack: error.stack })
+      expect(seen).not.toContain('SECRET-TOKEN')
+    }
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('SECRET-TOKEN')
   })
 
   it('a failure without an answer gets no reaction', async () => {

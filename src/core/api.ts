@@ -20,8 +20,8 @@ export class ApiError extends Error {
   readonly response?: { status: number; data: unknown }
   readonly path: string
 
-  constructor(path: string, response?: { status: number; data: unknown }, cause?: unknown) {
-    super(response ? `Request ${path} failed with status ${response.status}` : `Request ${path} got no answer`, { cause })
+  constructor(path: string, response?: { status: number; data: unknown }, reason?: string) {
+    super(response ? `Request ${path} failed with status ${response.status}` : `Request ${path} got no answer${reason ? `: ${reason}` : ''}`)
     this.name = 'ApiError'
     this.path = path
     this.response = response
@@ -91,8 +91,10 @@ function createClient(prepare: () => Prepared): ApiClient {
         ignoreResponseError: true,
       })
     } catch (e) {
+      // Only the reason's text: the fetch error holds the request options, headers and token included.
+      const reason = e instanceof Error ? (e.cause instanceof Error ? e.cause.message : e.message) : ''
       console.warn(`Request ${method} ${path} got no answer`)
-      throw new ApiError(path, undefined, e)
+      throw new ApiError(path, undefined, reason)
     }
     if (res.status >= 200 && res.status <= 299) return { status: res.status, data: res._data as T }
 

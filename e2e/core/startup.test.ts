@@ -1,0 +1,69 @@
+import { test, expect, studio, remember, appState, TOKENS } from '../studio'
+
+const line = (r: { method: string; path: string }) => `${r.method} ${r.path}`
+
+test('a first launch stores the home tenant, loads it in order and paints the studio colour', async ({ page, consoleErrors }) => {
+  await page.goto('/')
+  await appState(page, 'ready')
+
+  expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"demo"')
+  await expect.poll(async () => (await studio.requests()).map(line)).toEqual([
+    'GET /common/franchise',
+    'GET /common/settings',
+    'GET /news',
+    'GET /common/offices',
+  ])
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-primary').trim())
+  expect(primary.toLowerCase()).toBe('#7b3fe4')
+  await expect(page).toHaveTitle('TavrinMobile')
+  expect(consoleErrors).toEqual([])
+})
+
+test('a signed-in session loads the client and sends its token and contact', async ({ page, consoleErrors }) => {
+  await remember(page, { domain: 'demo' }, TOKENS.anna)
+  await page.goto('/')
+  await appState(page, 'ready')
+  await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
+
+  const requests = await studio.requests()
+  expect(requests.map(line).slice(0, 3)).toEqual(['GET /common/franchise', 'GET /common/settings', 'GET /account/info'])
+  expect(requests.slice(3).map(line).sort()).toEqual(['GET /common/offices', 'GET /news'])
+  for (const r of requests.slice(1)) {
+    expect(r.headers.authorization).toBe(`Bearer ${TOKENS.anna}`)
+    expect(r.headers['x-requested-with']).toBe('XMLHttpRequest')
+  }
+  // The first answer names the contact; everything after it is sent on that contact's behalf.
+  for (const r of requests.slice(3)) expect(r.headers['x-current-contact-id']).toMatch(/^\d+$/)
+  // The franchise list goes to the home tenant without the session.
+  expect(requests[0]!.headers.authorization).toBeUndefined()
+  expect(consoleErrors).toEqual([])
+})
+
+test('a 402 answer replaces the route with the blocked screen', async ({ page }) => {
+  await studio.fault({ tenant: 'demo', path: '/common/settings', status: 402, body: { message: 'Заблокировано' } })
+  await page.goto('/')
+
+  await expect(page).toHaveURL(/\/blocked$/)
+  await expect(page.getByText('Доступ к функциям ограничен')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Перейти в контакты' })).toBeVisible()
+})
+
+test('a start-up failure offers a retry, and the retry recovers', async ({ page }) => {
+  await studio.fault({ tenant: 'demo', path: '/common/settings', status: 500 })
+  await page.goto('/')
+
+  await appState(page, 'failed')
+  await expect(page.getByText('Не удалось загрузить данные студии')).toBeVisible()
+  await page.getByRole('button', { name: 'Повторить' }).click()
+  await appState(page, 'ready')
+})
+
+test('a lost connection during start-up is a failure too, not an endless spinner', async ({ page }) => {
+  await remember(page, { domain: 'demo' }, TOKENS.anna)
+  await studio.fault({ tenant: 'demo', path: '/account/info', drop: true })
+  await page.goto('/')
+
+  await appState(page, 'failed')
+  await page.getByRole('button', { name: 'Повторить' }).click()
+  await appState(page, 'ready')
+})
