@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { Quasar } from 'quasar'
-import quasarLang from 'quasar/lang/ru'
 import 'quasar/dist/quasar.css'
 import './css/app.css'
 import App from './App.vue'
@@ -15,7 +14,7 @@ async function bootstrap() {
   await platform.shell.ready()
 
   const app = createApp(App)
-  app.use(Quasar, { lang: quasarLang })
+  app.use(Quasar)
   const router = createAppRouter()
   const pinia = createPinia()
   pinia.use(routerPlugin(router))

@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+
+/** Phone-sized, like the end-to-end journeys: the layout the app is mostly used in. */
+const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' }
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+export function launchChromium(timeoutMs: number): Promise<Browser> {
+  // The bench's own signal handlers close the browser along with the servers; Playwright's would end the
+  // process first and leave the demo server's files behind.
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ARGS,
+    timeout: timeoutMs,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+  })
+}
+
+export interface Timings {
+  ready: number
+  fcp: number
+}
+
+export interface Opened {
+  page: Page
+  timings: Timings
+  close(): Promise<void>
+}
+
+/**
+ * Opens the address in a new context (its own empty cache) and waits for the ready mark and the first
+ * contentful paint. Both times are the page's own, counted from the navigation start.
+ */
+export async function openCold(browser: Browser, url: string, cpuRate: number, timeoutMs: number): Promise<Opened> {
+  const context: BrowserContext = await browser.newContext(CONTEXT)
+  const problems: string[] = []
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console: ${m.text()}`)
+    })
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+    }
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    // A slow interval rather than every frame: the polling itself must not compete with the start-up it times.
+    await page
+      .waitForFunction(
+        () =>
+          performance.getEntriesByName('app:ready').length > 0 &&
+          performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        { timeout: timeoutMs, polling: 100 },
+      )
+      .catch(async (e: unknown) => {
+        const state = await page
+          .evaluate(() => document.querySelector<HTMLElement>('[data-app-state]')?.dataset.appState ?? 'none')
+          .catch(() => 'unknown')
+        const seen = problems.length ? `\n  ${problems.slice(-5).join('\n  ')}` : ''
+        throw new Error(`${url} never reached app:ready (app state: ${state}): ${String(e)}${seen}`)
+      })
+    const timings = await page.evaluate(() => ({
+      ready: performance.getEntriesByName('app:ready')[0].startTime,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    }))
+    return { page, timings, close: () => context.close() }
+  } catch (e) {
+    await context.close()
+    throw e
+  }
+}
+
+/** Paths of the same-origin JS and CSS files the page had asked for by the time it was ready. */
+export function loadedBeforeReady(page: Page): Promise<{ js: string[]; css: string[] }> {
+  return page.evaluate(() => {
+    const ready = performance.getEntriesByName('app:ready')[0].startTime
+    const paths = new Set<string>()
+    for (const entry of performance.getEntriesByType('resource')) {
+      const url = new URL(entry.name)
+      if (url.origin === location.origin && entry.startTime <= ready) paths.add(url.pathname)
+    }
+    const all = [...paths]
+    return { js: all.filter((p) => p.endsWith('.js')), css: all.filter((p) => p.endsWith('.css')) }
+  })
+}
