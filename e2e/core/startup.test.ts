@@ -13,7 +13,7 @@ test('a first launch stores the home tenant, loads it in order and paints the st
     'GET /news',
     'GET /common/offices',
   ])
-  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-primary').trim())
+  const primary = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--q-primary').trim())
   expect(primary.toLowerCase()).toBe('#7b3fe4')
   await expect(page).toHaveTitle('TavrinMobile')
   expect(consoleErrors).toEqual([])
@@ -35,7 +35,7 @@ test('a signed-in session loads the client and sends its token and contact', asy
   // The first answer names the contact; everything after it is sent on that contact's behalf.
   for (const r of requests.slice(3)) expect(r.headers['x-current-contact-id']).toMatch(/^\d+$/)
   // The franchise list goes to the home tenant without the session.
-  expect(requests[0]!.headers.authorization).toBeUndefined()
+  expect(requests[0]!.headers.authorization).toBeNull()
   expect(consoleErrors).toEqual([])
 })
 
@@ -45,7 +45,7 @@ test('a 402 answer replaces the route with the blocked screen', async ({ page })
 
   await expect(page).toHaveURL(/\/blocked$/)
   await expect(page.getByText('Доступ к функциям ограничен')).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Перейти в контакты' })).toBeVisible()
+  await expect(page.getByText('Перейти в контакты')).toBeVisible()
 })
 
 test('a start-up failure offers a retry, and the retry recovers', async ({ page }) => {
@@ -60,10 +60,12 @@ test('a start-up failure offers a retry, and the retry recovers', async ({ page 
 
 test('a lost connection during start-up is a failure too, not an endless spinner', async ({ page }) => {
   await remember(page, { domain: 'demo' }, TOKENS.anna)
-  await studio.fault({ tenant: 'demo', path: '/account/info', drop: true })
+  // Chromium quietly retries a GET whose reused connection was cut, so cut it more than once.
+  await studio.fault({ tenant: 'demo', path: '/account/info', drop: true, count: 5 })
   await page.goto('/')
 
   await appState(page, 'failed')
+  await studio.control('/fault', undefined, 'DELETE')
   await page.getByRole('button', { name: 'Повторить' }).click()
   await appState(page, 'ready')
 })

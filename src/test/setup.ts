@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from './msw'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -7,3 +7,16 @@ afterEach(() => {
   server.events.removeAllListeners()
 })
 afterAll(() => server.close())
+
+// The app's own failure lines are expected in tests that provoke failures; anything else (a Vue warning) still shows.
+const EXPECTED = /^(Request |Failed to |Demo code refused|Franchise entry refused)/
+beforeEach(() => {
+  for (const level of ['warn', 'error'] as const) {
+    const original = console[level].bind(console)
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      if (typeof args[0] === 'string' && EXPECTED.test(args[0])) return
+      original(...args)
+    })
+  }
+})
+afterEach(() => vi.restoreAllMocks())

@@ -1,0 +1,162 @@
+import { Hono, type ErrorHandler, type MiddlewareHandler } from 'hono'
+import { HTTPException } from 'hono/http-exception'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Db } from './db.ts'
+import { cors } from './cors.ts'
+import { Failure, type AppContext, type AppEnv, type Deps, type ServerState, type Tenant } from './context.ts'
+import { DroppedConnection, TestControl, faultInjection, testControlRoutes } from './testControl.ts'
+import { commonRoutes } from './routes/common.ts'
+import { authRoutes } from './routes/auth.ts'
+import { newsRoutes } from './routes/news.ts'
+import { accountRoutes } from './routes/account.ts'
+import { pageRoutes } from './routes/pages.ts'
+
+export const API_BASE = '/api/mobile/v1'
+
+export interface AppOptions {
+  db: Db
+  /** start with the franchise configuration on */
+  franchise?: boolean
+  /** let callers without connection info (app.request() in tests) use the test control */
+  trustLocal?: boolean
+  /** origins allowed besides the local ones and the phone shells */
+  allowedOrigins?: string[]
+  /** directory of the built app, served on the bare host */
+  serveDir?: string
+  /** one line per answer: method, host, path, status (never headers: they carry tokens) */
+  log?: (line: string) => void
+  now?: () => Date
+}
+
+/**
+ * The tenant named by the Host header's first label ("demo.localhost:8787" → "demo"), or null
+ * for the bare host ("localhost:8787", an IP address), which serves the app and the test control.
+ */
+export function tenantLabel(host: string | undefined): string | null {
+  if (!host) return null
+  const name = host.trim().toLowerCase()
+  if (name.startsWith('[')) return null
+  const hostname = name.replace(/:\d+$/, '').replace(/\.$/, '')
+  if (/^\d{1,3}(?:\.\d{1,3}){3}$/.test(hostname)) return null
+  const labels = hostname.split('.')
+  return labels.length < 2 ? null : labels[0]
+}
+
+function hostOf(c: AppContext): string {
+  return c.req.header('host') ?? new URL(c.req.url).host
+}
+
+const onError: ErrorHandler<AppEnv> = (err, c) => {
+  if (err instanceof Failure) return c.json({ message: err.message, ...err.extra }, err.status)
+  // Let it reach the caller as a failed request, the way a browser sees a cut connection.
+  if (err instanceof DroppedConnection) throw err
+  if (err instanceof HTTPException) return err.getResponse()
+  console.error(err)
+  return c.json({ message: 'Ошибка сервера' }, 500)
+}
+
+function loadTenant(db: Db, domain: string): Tenant | null {
+  const row = db.prepare('SELECT domain, label, kind, mobile_blocked AS blocked FROM tenants WHERE domain = ?').get(domain) as
+    | (Omit<Tenant, 'blocked'> & { blocked: number })
+    | undefined
+  return row ? { ...row, blocked: row.blocked === 1 } : null
+}
+
+function apiPath(c: AppContext): string {
+  return c.req.path.slice(API_BASE.length) || '/'
+}
+
+function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
+  const host = new Hono<AppEnv>()
+  host.onError(onError)
+  host.notFound((c) => c.json({ message: 'Не найдено' }, 404))
+
+  host.use('*', async (c, next) => {
+    const label = tenantLabel(hostOf(c)) as string
+    const path = c.req.path
+    if (path === API_BASE || path.startsWith(`${API_BASE}/`)) control.record(label, c, apiPath(c))
+    const tenant = loadTenant(deps.db, label)
+    if (!tenant) throw new Failure(404, 'Студия не найдена')
+    c.set('tenant', tenant)
+    await next()
+  })
+
+  const api = new Hono<AppEnv>()
+  api.use('*', faultInjection(control, apiPath))
+  // A blocked studio answers nothing else, whatever is asked.
+  api.use('*', async (c, next) => {
+    if (c.var.tenant.blocked) throw new Failure(402, 'Доступ к мобильному приложению ограничен')
+    await next()
+  })
+  api.route('/', commonRoutes(deps))
+  api.route('/', authRoutes(deps))
+  api.route('/', newsRoutes(deps))
+  api.route('/', accountRoutes(deps))
+
+  host.route(API_BASE, api)
+  host.route('/', pageRoutes(deps))
+  return host
+}
+
+function appStatic(dir: string): MiddlewareHandler<AppEnv> {
+  const onFound = (path: string, c: AppContext) => {
+    if (path.endsWith('index.html')) c.header('Cache-Control', 'no-cache')
+    else if (/[\\/]assets[\\/]/.test(path)) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+  }
+  const files = serveStatic<AppEnv>({ root: dir, onFound })
+  const index = serveStatic<AppEnv>({ root: dir, path: 'index.html', onFound })
+  return async (c, next) => {
+    const path = c.req.path
+    // The app uses history routing, so any other page path is the app itself; a missing file
+    // (a name with an extension) stays a 404 rather than HTML under a script's name.
+    const isPage = !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path)
+    const none = async () => {}
+    const found = (await files(c, none)) ?? (isPage ? await index(c, none) : undefined)
+    if (found) return found
+    await next()
+  }
+}
+
+function bareHost(deps: Deps, control: TestControl, options: AppOptions): Hono<AppEnv> {
+  const bare = new Hono<AppEnv>()
+  bare.onError(onError)
+  bare.notFound((c) => c.json({ message: 'Не найдено' }, 404))
+  bare.route('/__test', testControlRoutes(deps, control, { trustLocal: options.trustLocal ?? false }))
+  if (options.serveDir) {
+    bare.use('*', appStatic(options.serveDir))
+  } else {
+    bare.get('/', (c) => {
+      const tenants = deps.db.prepare('SELECT domain FROM tenants ORDER BY rowid').pluck().all()
+      const local = hostOf(c).replace(/^(?:\[[^\]]*\]|[^:]*)/, 'localhost')
+      return c.json({ message: `Демо-студия: API на http://<студия>.${local}${API_BASE}`, tenants })
+    })
+  }
+  return bare
+}
+
+function requestLog(log: (line: string) => void): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    await next()
+    const outcome = c.env?.incoming?.socket.destroyed ? 'dropped' : c.res.status
+    log(`${c.req.method} ${hostOf(c)} ${c.req.path} ${outcome}`)
+  }
+}
+
+export function createApp(options: AppOptions): Hono<AppEnv> {
+  const state: ServerState = {
+    franchise: options.franchise ?? false,
+    initialFranchise: options.franchise ?? false,
+    lastRegistrationCode: null,
+  }
+  const deps: Deps = { db: options.db, state, now: options.now ?? (() => new Date()) }
+  const control = new TestControl()
+  const tenants = tenantHost(deps, control)
+  const bare = bareHost(deps, control, options)
+
+  const app = new Hono<AppEnv>()
+  app.onError(onError)
+  if (options.log) app.use('*', requestLog(options.log))
+  app.use('*', cors(options.allowedOrigins ?? []))
+  app.all('*', (c) => (tenantLabel(hostOf(c)) === null ? bare : tenants).fetch(c.req.raw, c.env))
+  return app
+}

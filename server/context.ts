@@ -1,0 +1,70 @@
+import type { Context } from 'hono'
+import type { HttpBindings } from '@hono/node-server'
+import type { Db } from './db.ts'
+import type { Session } from './sessions.ts'
+
+export interface Tenant {
+  domain: string
+  label: string
+  kind: 'home' | 'demo' | 'member' | 'customer'
+  blocked: boolean
+}
+
+export type AppEnv = {
+  // Absent when the app is driven through app.request() in tests.
+  Bindings: Partial<HttpBindings>
+  Variables: {
+    tenant: Tenant
+    /** the signed-in client, set by the account guard */
+    session: Session
+  }
+}
+
+export type AppContext = Context<AppEnv>
+
+/** What the server keeps in memory besides the database; the test control reads and resets it. */
+export interface ServerState {
+  franchise: boolean
+  readonly initialFranchise: boolean
+  /** the last registration code "sent" to a client, for tests */
+  lastRegistrationCode: string | null
+}
+
+export interface Deps {
+  db: Db
+  state: ServerState
+  /** the current moment; tests pin it */
+  now: () => Date
+}
+
+/** An answer with a status and `{ message, ...extra }`, thrown from anywhere inside a handler. */
+export class Failure extends Error {
+  constructor(
+    readonly status: 400 | 401 | 402 | 403 | 404 | 422 | 423 | 429 | 500,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message)
+  }
+}
+
+/** The origin the tenant was reached at, for links to the tenant's own pages and pictures. */
+export function hostOrigin(c: AppContext): string {
+  const host = c.req.header('host') ?? new URL(c.req.url).host
+  return `http://${host}`
+}
+
+/** A server-relative address ("/images/x.svg") as a full address on the tenant's host; others stay. */
+export function absolute(origin: string, address: string): string {
+  return address.startsWith('/') ? origin + address : address
+}
+
+/** The request's JSON object body; anything else (no body, bad JSON, a list) reads as {}. */
+export async function jsonObject(c: AppContext): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}

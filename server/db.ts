@@ -1,0 +1,285 @@
+import Database from 'better-sqlite3'
+import { seed } from './seed.ts'
+
+export type Db = Database.Database
+
+// Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
+// instead of failing on a missing column.
+export const SCHEMA_VERSION = 1
+
+// Every studio's data carries its `tenant`, so one file holds all the demo studios.
+// Dates of the demo world are kept relative to the day the server answers (day offsets, or a
+// week offset and a weekday for the timetable), so a database seeded months ago still shows
+// classes this week and passes that have not expired.
+const SCHEMA = `
+CREATE TABLE tenants (
+  domain TEXT PRIMARY KEY,
+  label TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('home', 'demo', 'member', 'customer')),
+  mobile_blocked INTEGER NOT NULL DEFAULT 0,
+  franchise_position INTEGER,
+  settings TEXT NOT NULL
+);
+
+CREATE TABLE demo_codes (
+  code TEXT PRIMARY KEY,
+  tenant TEXT NOT NULL REFERENCES tenants(domain)
+);
+
+CREATE TABLE offices (
+  tenant TEXT NOT NULL REFERENCES tenants(domain),
+  office_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  work_hours TEXT NOT NULL DEFAULT '',
+  lat REAL,
+  lng REAL,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, office_id)
+);
+
+CREATE TABLE rooms (
+  tenant TEXT NOT NULL,
+  room_id INTEGER NOT NULL,
+  office_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (tenant, room_id)
+);
+
+CREATE TABLE directions (
+  tenant TEXT NOT NULL,
+  grouptype_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  video TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, grouptype_id)
+);
+
+CREATE TABLE teachers (
+  tenant TEXT NOT NULL,
+  teacher_id INTEGER NOT NULL,
+  contact_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  photo TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (tenant, teacher_id)
+);
+
+CREATE TABLE groups (
+  tenant TEXT NOT NULL,
+  group_id INTEGER NOT NULL,
+  grouptype_id INTEGER NOT NULL,
+  office_id INTEGER NOT NULL,
+  room_id INTEGER NOT NULL,
+  teacher_id INTEGER,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  video TEXT NOT NULL DEFAULT '',
+  color TEXT NOT NULL,
+  max_attendance_limit INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, group_id)
+);
+
+-- The weekly timetable of a group; week_day 1 = Monday.
+CREATE TABLE group_days (
+  tenant TEXT NOT NULL,
+  group_id INTEGER NOT NULL,
+  week_day INTEGER NOT NULL CHECK (week_day BETWEEN 1 AND 7),
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL
+);
+
+CREATE TABLE events (
+  tenant TEXT NOT NULL,
+  event_id INTEGER NOT NULL,
+  group_id INTEGER NOT NULL,
+  room_id INTEGER NOT NULL,
+  week_offset INTEGER NOT NULL,
+  week_day INTEGER NOT NULL CHECK (week_day BETWEEN 1 AND 7),
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  color TEXT,
+  max_attendance_limit INTEGER NOT NULL DEFAULT 0,
+  -- places taken by the studio's clients who are not part of the demo data
+  other_listed INTEGER NOT NULL DEFAULT 0,
+  description TEXT NOT NULL DEFAULT '',
+  video TEXT NOT NULL DEFAULT '',
+  stream_type TEXT NOT NULL DEFAULT 'no' CHECK (stream_type IN ('no', 'zoom', 'stream', 'record')),
+  stream_url TEXT NOT NULL DEFAULT '',
+  admission_coef REAL NOT NULL DEFAULT 1,
+  skip_all_listing_restrictions INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, event_id)
+);
+
+CREATE TABLE event_teachers (
+  tenant TEXT NOT NULL,
+  event_id INTEGER NOT NULL,
+  teacher_id INTEGER NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0
+);
+
+-- A client and the client's children are all contacts; a child has parent_id set and no password.
+CREATE TABLE clients (
+  tenant TEXT NOT NULL,
+  client_id INTEGER NOT NULL,
+  parent_id INTEGER,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  birth_date TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  locked INTEGER NOT NULL DEFAULT 0,
+  balance REAL NOT NULL DEFAULT 0,
+  bonus_balance REAL NOT NULL DEFAULT 0,
+  barcode TEXT NOT NULL DEFAULT '',
+  office_id INTEGER,
+  zoom_email TEXT NOT NULL DEFAULT '',
+  publish_review INTEGER NOT NULL DEFAULT 0,
+  unseen_pushes INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, client_id)
+);
+CREATE INDEX clients_parent ON clients (tenant, parent_id);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  tenant TEXT NOT NULL,
+  client_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE group_members (
+  tenant TEXT NOT NULL,
+  group_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  PRIMARY KEY (tenant, group_id, client_id)
+);
+
+CREATE TABLE listings (
+  tenant TEXT NOT NULL,
+  listing_id INTEGER NOT NULL,
+  event_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('listed', 'queued', 'admitted', 'missed', 'cancelled')),
+  pass_contact_id INTEGER,
+  is_debt INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, listing_id),
+  UNIQUE (tenant, event_id, client_id)
+);
+
+-- A review without a rating is one the client has been asked for and not yet given.
+CREATE TABLE reviews (
+  tenant TEXT NOT NULL,
+  review_id INTEGER NOT NULL,
+  event_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  rating INTEGER CHECK (rating BETWEEN 1 AND 5),
+  comment TEXT NOT NULL DEFAULT '',
+  is_anonymous INTEGER NOT NULL DEFAULT 0,
+  completed_ts INTEGER,
+  PRIMARY KEY (tenant, review_id)
+);
+
+CREATE TABLE shop_passes (
+  tenant TEXT NOT NULL,
+  pass_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  pass_type_id INTEGER NOT NULL DEFAULT 1,
+  points INTEGER NOT NULL DEFAULT 0,
+  price REAL NOT NULL,
+  validity_days INTEGER NOT NULL,
+  enable_mobile_purchase INTEGER NOT NULL DEFAULT 1,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  disabled_days TEXT,
+  allowed_times TEXT,
+  PRIMARY KEY (tenant, pass_id)
+);
+
+CREATE TABLE shop_pass_directions (
+  tenant TEXT NOT NULL,
+  pass_id INTEGER NOT NULL,
+  grouptype_id INTEGER NOT NULL,
+  PRIMARY KEY (tenant, pass_id, grouptype_id)
+);
+
+CREATE TABLE client_passes (
+  tenant TEXT NOT NULL,
+  pass_contact_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  pass_id INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  points_left INTEGER NOT NULL DEFAULT 0,
+  activation_offset INTEGER NOT NULL,
+  expires_offset INTEGER NOT NULL,
+  debt REAL NOT NULL DEFAULT 0,
+  debt_deadline_offset INTEGER,
+  freeze_times INTEGER NOT NULL DEFAULT 0,
+  freeze_days INTEGER NOT NULL DEFAULT 0,
+  frozen_til_offset INTEGER,
+  PRIMARY KEY (tenant, pass_contact_id)
+);
+
+CREATE TABLE shop_orders (
+  tenant TEXT NOT NULL,
+  bar_order_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  day_offset INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  total REAL NOT NULL,
+  debt REAL NOT NULL DEFAULT 0,
+  debt_deadline_offset INTEGER,
+  PRIMARY KEY (tenant, bar_order_id)
+);
+
+CREATE TABLE news (
+  tenant TEXT NOT NULL,
+  news_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  day_offset INTEGER NOT NULL,
+  short_text TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (tenant, news_id)
+);
+
+-- Small documents the settings link to (offer, privacy policy, studio rules).
+CREATE TABLE pages (
+  tenant TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  title TEXT NOT NULL,
+  html TEXT NOT NULL,
+  PRIMARY KEY (tenant, slug)
+);
+`
+
+/** Drops everything, creates the schema and seeds the demo studios, in one transaction. */
+export function resetDatabase(db: Db): void {
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[]
+    for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`)
+    db.exec(SCHEMA)
+    seed(db)
+    db.pragma(`user_version = ${SCHEMA_VERSION}`)
+  })()
+  db.pragma('foreign_keys = ON')
+}
+
+/**
+ * Opens (creating when needed) the demo database. A new file, a file from an older schema,
+ * or `reset` gives a freshly seeded database; otherwise the data is kept as it was left.
+ */
+export function openDatabase(file: string, options: { reset?: boolean } = {}): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  const version = db.pragma('user_version', { simple: true }) as number
+  if (options.reset || version !== SCHEMA_VERSION) resetDatabase(db)
+  return db
+}

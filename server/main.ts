@@ -1,0 +1,62 @@
+// tsx server/main.ts [--port 8787] [--db .data/demo.sqlite] [--reset] [--serve dist] [--franchise]
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { serve } from '@hono/node-server'
+import { openDatabase } from './db.ts'
+import { createApp } from './app.ts'
+import { parseOriginList } from './cors.ts'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    db: { type: 'string' },
+    reset: { type: 'boolean', default: false },
+    serve: { type: 'string' },
+    franchise: { type: 'boolean', default: false },
+  },
+  strict: true,
+})
+
+const port = Number(values.port ?? process.env.PORT ?? 8787)
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`Неверный порт: ${values.port ?? process.env.PORT}`)
+  process.exit(2)
+}
+
+const dbFile = resolve(values.db ?? process.env.DEMO_DB ?? '.data/demo.sqlite')
+if (values.reset) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
+}
+mkdirSync(dirname(dbFile), { recursive: true })
+const db = openDatabase(dbFile)
+
+const serveDir = values.serve ? resolve(values.serve) : undefined
+if (serveDir && !existsSync(serveDir)) {
+  console.error(`Нет каталога приложения: ${serveDir} (сначала соберите его: npm run build:demo)`)
+  process.exit(2)
+}
+
+const app = createApp({
+  db,
+  franchise: values.franchise,
+  serveDir,
+  allowedOrigins: parseOriginList(process.env.DEMO_ALLOWED_ORIGINS),
+  log: (line) => console.log(line),
+})
+
+const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => {
+  const tenants = db.prepare('SELECT domain FROM tenants ORDER BY rowid').pluck().all() as string[]
+  console.log(`Demo studio: http://localhost:${port}  (tenants: ${tenants.join(', ')})`)
+})
+
+let stopping = false
+function stop(): void {
+  if (stopping) return
+  stopping = true
+  server.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

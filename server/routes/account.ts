@@ -1,0 +1,225 @@
+import { Hono, type MiddlewareHandler } from 'hono'
+import type { Db } from '../db.ts'
+import { displayOffset } from '../clock.ts'
+import { bearerToken, findSession } from '../sessions.ts'
+import { clientPassRecords, eventRecords, eventTiming, type Scope } from '../records.ts'
+import { Failure, hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
+
+interface ContactRow {
+  clientId: number
+  parentId: number | null
+  name: string
+  phone: string
+  email: string
+  balance: number
+  bonusBalance: number
+  barcode: string
+  officeId: number | null
+  zoomEmail: string
+  publishReview: number
+  unseenPushes: number
+}
+
+const CONTACT_COLUMNS = `client_id AS clientId, parent_id AS parentId, name, phone, email, balance,
+  bonus_balance AS bonusBalance, barcode, office_id AS officeId, zoom_email AS zoomEmail,
+  publish_review AS publishReview, unseen_pushes AS unseenPushes`
+
+/** Every /account request needs a live session: unknown tokens get 401, locked clients 423. */
+export function requireClient(db: Db): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = bearerToken(c.req.header('authorization'))
+    const session = token ? findSession(db, c.var.tenant.domain, token) : null
+    if (!session) throw new Failure(401, 'Требуется авторизация')
+    if (session.locked) throw new Failure(423, 'Учетная запись заблокирована')
+    c.set('session', session)
+    await next()
+  }
+}
+
+export interface Contacts {
+  /** the signed-in client */
+  account: ContactRow
+  /** whom the request is for: the client or one of the client's children */
+  contact: ContactRow
+}
+
+/** The contact named by "X-Current-Contact-Id" (the client when absent); 403 for anyone else's. */
+export function currentContact(db: Db, c: AppContext): Contacts {
+  const tenant = c.var.tenant.domain
+  const account = db
+    .prepare(`SELECT ${CONTACT_COLUMNS} FROM clients WHERE tenant = ? AND client_id = ?`)
+    .get(tenant, c.var.session.clientId) as ContactRow
+  const header = c.req.header('x-current-contact-id')?.trim()
+  if (!header || header === String(account.clientId)) return { account, contact: account }
+  const contact = /^\d+$/.test(header)
+    ? (db
+        .prepare(`SELECT ${CONTACT_COLUMNS} FROM clients WHERE tenant = ? AND client_id = ? AND parent_id = ?`)
+        .get(tenant, Number(header), account.clientId) as ContactRow | undefined)
+    : undefined
+  if (!contact) throw new Failure(403, 'Нет доступа к этому профилю')
+  return { account, contact }
+}
+
+interface ListingRow {
+  eventId: number
+  weekOffset: number
+  weekDay: number
+  startTime: string
+  endTime: string
+}
+
+/** The contact's next class that has not begun, or null. */
+function nearestListingId({ db, tenant, now }: Scope, contactId: number): number | null {
+  const rows = db
+    .prepare(
+      `SELECT e.event_id AS eventId, e.week_offset AS weekOffset, e.week_day AS weekDay, e.start_time AS startTime, e.end_time AS endTime
+         FROM listings l JOIN events e ON e.tenant = l.tenant AND e.event_id = l.event_id
+        WHERE l.tenant = ? AND l.client_id = ? AND l.status = 'listed'`,
+    )
+    .all(tenant, contactId) as ListingRow[]
+  let best: { id: number; start: number } | null = null
+  for (const row of rows) {
+    const start = eventTiming(now, row.weekOffset, row.weekDay, row.startTime, row.endTime).start.getTime()
+    if (start > now.getTime() && (!best || start < best.start)) best = { id: row.eventId, start }
+  }
+  return best?.id ?? null
+}
+
+/** The contact's latest finished class with a review still to give, or null. */
+function lastAwaitingReviewId({ db, tenant, now }: Scope, contactId: number): number | null {
+  const rows = db
+    .prepare(
+      `SELECT e.event_id AS eventId, e.week_offset AS weekOffset, e.week_day AS weekDay, e.start_time AS startTime, e.end_time AS endTime
+         FROM reviews v JOIN events e ON e.tenant = v.tenant AND e.event_id = v.event_id
+        WHERE v.tenant = ? AND v.client_id = ? AND v.rating IS NULL`,
+    )
+    .all(tenant, contactId) as ListingRow[]
+  let best: { id: number; end: number } | null = null
+  for (const row of rows) {
+    const end = eventTiming(now, row.weekOffset, row.weekDay, row.startTime, row.endTime).end.getTime()
+    if (end <= now.getTime() && (!best || end > best.end)) best = { id: row.eventId, end }
+  }
+  return best?.id ?? null
+}
+
+function eventHolder(scope: Scope, eventId: number | null, viewer: number): { event?: unknown } {
+  if (eventId === null) return {}
+  const [event] = eventRecords(scope, [eventId], viewer)
+  return event ? { event } : {}
+}
+
+function permanents(db: Db, tenant: string, contactId: number) {
+  const groups = db
+    .prepare(
+      `SELECT g.group_id AS groupId, g.name AS groupName, COALESCE(t.name, '') AS teacherName, o.name AS officeName
+         FROM group_members m
+         JOIN groups g ON g.tenant = m.tenant AND g.group_id = m.group_id
+         LEFT JOIN teachers t ON t.tenant = g.tenant AND t.teacher_id = g.teacher_id
+         JOIN offices o ON o.tenant = g.tenant AND o.office_id = g.office_id
+        WHERE m.tenant = ? AND m.client_id = ?
+        ORDER BY g.group_id`,
+    )
+    .all(tenant, contactId) as { groupId: number; groupName: string; teacherName: string; officeName: string }[]
+  const days = db.prepare(
+    'SELECT week_day AS weekDay, start_time AS time FROM group_days WHERE tenant = ? AND group_id = ? ORDER BY week_day, start_time',
+  )
+  return groups.map((g) => ({ ...g, days: days.all(tenant, g.groupId) }))
+}
+
+function admissionDebts(db: Db, tenant: string, contactId: number): { admissionId: number; eventId: number }[] {
+  return db
+    .prepare(
+      `SELECT l.listing_id AS admissionId, l.event_id AS eventId
+         FROM listings l JOIN events e ON e.tenant = l.tenant AND e.event_id = l.event_id
+        WHERE l.tenant = ? AND l.client_id = ? AND l.status = 'admitted' AND l.is_debt = 1
+        ORDER BY e.week_offset DESC, e.week_day DESC, e.start_time DESC`,
+    )
+    .all(tenant, contactId) as { admissionId: number; eventId: number }[]
+}
+
+function shopDebts({ db, tenant, now }: Scope, contactId: number) {
+  const rows = db
+    .prepare(
+      `SELECT bar_order_id AS barOrderId, day_offset AS dayOffset, description, debt, debt_deadline_offset AS deadlineOffset
+         FROM shop_orders WHERE tenant = ? AND client_id = ? AND debt > 0 ORDER BY day_offset DESC`,
+    )
+    .all(tenant, contactId) as { barOrderId: number; dayOffset: number; description: string; debt: number; deadlineOffset: number | null }[]
+  return rows.map((o) => ({
+    barOrderId: o.barOrderId,
+    date: displayOffset(now, o.dayOffset),
+    description: o.description,
+    debt: o.debt,
+    debtDeadline: displayOffset(now, o.deadlineOffset),
+  }))
+}
+
+function clientInformation(scope: Scope, { account, contact }: Contacts) {
+  const { db, tenant } = scope
+  const children = db
+    .prepare('SELECT client_id AS contactId, name FROM clients WHERE tenant = ? AND parent_id = ? ORDER BY client_id')
+    .all(tenant, account.clientId) as { contactId: number; name: string }[]
+  const passDebt = db
+    .prepare('SELECT COALESCE(SUM(debt), 0) FROM client_passes WHERE tenant = ? AND client_id = ?')
+    .pluck()
+    .get(tenant, contact.clientId) as number
+  const shopDebt = db
+    .prepare('SELECT COALESCE(SUM(debt), 0) FROM shop_orders WHERE tenant = ? AND client_id = ?')
+    .pluck()
+    .get(tenant, contact.clientId) as number
+
+  return {
+    name: contact.name,
+    phone: contact.phone,
+    email: contact.email,
+    balance: contact.balance,
+    bonusBalance: contact.bonusBalance,
+    barcode: contact.barcode,
+    officeId: contact.officeId ?? 0,
+    contactList: [{ contactId: account.clientId, name: account.name }, ...children],
+    currentContactId: contact.clientId,
+    // Push messages go to the account holder, whichever profile is open.
+    unseenPushes: account.unseenPushes,
+    zoomEmail: contact.zoomEmail || account.zoomEmail,
+    approvals: { publishReview: contact.publishReview === 1 },
+    debts: {
+      admissions: admissionDebts(db, tenant, contact.clientId).length,
+      pass: passDebt,
+      shop: shopDebt,
+    },
+    passes: clientPassRecords(scope, contact.clientId, { current: true }),
+    permanents: permanents(db, tenant, contact.clientId),
+    nearestListing: eventHolder(scope, nearestListingId(scope, contact.clientId), contact.clientId),
+    lastAwaitingReview: eventHolder(scope, lastAwaitingReviewId(scope, contact.clientId), contact.clientId),
+  }
+}
+
+export function accountRoutes({ db, now }: Deps): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>()
+  routes.use('/account/*', requireClient(db))
+  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: hostOrigin(c) })
+
+  routes.get('/account/info', (c) => c.json(clientInformation(scopeOf(c), currentContact(db, c))))
+
+  routes.get('/account/debts', (c) => {
+    const scope = scopeOf(c)
+    const { contact } = currentContact(db, c)
+    const admissions = admissionDebts(db, scope.tenant, contact.clientId)
+    const events = new Map(
+      eventRecords(scope, admissions.map((a) => a.eventId), contact.clientId).map((e) => [e.eventId, e]),
+    )
+    return c.json({
+      admission: admissions.map((a) => ({ admissionId: a.admissionId, event: events.get(a.eventId) })),
+      pass: clientPassRecords(scope, contact.clientId, { withDebt: true }),
+      shop: shopDebts(scope, contact.clientId),
+    })
+  })
+
+  routes.post('/account/notifications/seen', (c) => {
+    // Push messages go to the account holder, whichever contact the app is acting for.
+    const { account } = currentContact(db, c)
+    db.prepare('UPDATE clients SET unseen_pushes = 0 WHERE tenant = ? AND client_id = ?').run(c.var.tenant.domain, account.clientId)
+    return c.json({ unseenPushes: 0 })
+  })
+
+  return routes
+}

@@ -1,0 +1,45 @@
+import { Hono } from 'hono'
+import { displayOffset } from '../clock.ts'
+import { Failure, absolute, hostOrigin, type AppEnv, type Deps } from '../context.ts'
+
+interface NewsRow {
+  id: number
+  name: string
+  dayOffset: number
+  text: string
+  content: string
+  photo: string
+}
+
+const NEWS_COLUMNS = `news_id AS id, name, day_offset AS dayOffset, short_text AS text, content, photo`
+
+export function newsRoutes({ db, now }: Deps): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>()
+
+  const record = (row: NewsRow, origin: string) => ({
+    mobilenewsId: row.id,
+    name: row.name,
+    date: displayOffset(now(), row.dayOffset),
+    text: row.text,
+    content: row.content,
+    photo: row.photo ? absolute(origin, row.photo) : '',
+  })
+
+  routes.get('/news', (c) => {
+    const rows = db
+      .prepare(`SELECT ${NEWS_COLUMNS} FROM news WHERE tenant = ? ORDER BY day_offset DESC, news_id DESC`)
+      .all(c.var.tenant.domain) as NewsRow[]
+    const origin = hostOrigin(c)
+    return c.json(rows.map((row) => record(row, origin)))
+  })
+
+  routes.get('/news/:newsId{[0-9]+}', (c) => {
+    const row = db
+      .prepare(`SELECT ${NEWS_COLUMNS} FROM news WHERE tenant = ? AND news_id = ?`)
+      .get(c.var.tenant.domain, Number(c.req.param('newsId'))) as NewsRow | undefined
+    if (!row) throw new Failure(404, 'Новость не найдена')
+    return c.json(record(row, hostOrigin(c)))
+  })
+
+  return routes
+}

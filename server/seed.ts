@@ -1,0 +1,344 @@
+import type { Db } from './db.ts'
+import { hashPassword, storeToken } from './sessions.ts'
+import { STUDIOS, studioPages, type ClientSeed, type StudioSeed } from './seedData.ts'
+
+// Weeks of timetable around the current one that every studio gets.
+const FIRST_WEEK = -3
+const LAST_WEEK = 4
+
+// scrypt is deliberately slow; tests reseed often, so each seed password is hashed once per process
+// (every client still gets its own salt).
+const passwordHashes = new Map<string, string>()
+
+function seedPasswordHash(key: string, password: string): string {
+  let hash = passwordHashes.get(key)
+  if (!hash) {
+    hash = hashPassword(password)
+    passwordHashes.set(key, hash)
+  }
+  return hash
+}
+
+class Counter {
+  constructor(private next: number) {}
+  take(): number {
+    return this.next++
+  }
+}
+
+/** Ids run on across studios, so an id of one studio never names something in another. */
+interface Ids {
+  office: Counter
+  room: Counter
+  direction: Counter
+  teacher: Counter
+  teacherContact: Counter
+  group: Counter
+  event: Counter
+  client: Counter
+  listing: Counter
+  review: Counter
+  shopPass: Counter
+  clientPass: Counter
+  order: Counter
+  news: Counter
+}
+
+function newIds(): Ids {
+  return {
+    office: new Counter(1),
+    room: new Counter(1),
+    direction: new Counter(1),
+    teacher: new Counter(1),
+    teacherContact: new Counter(3001),
+    group: new Counter(101),
+    event: new Counter(10001),
+    client: new Counter(5001),
+    listing: new Counter(70001),
+    review: new Counter(80001),
+    shopPass: new Counter(201),
+    clientPass: new Counter(40001),
+    order: new Counter(90001),
+    news: new Counter(1),
+  }
+}
+
+function lookup(map: Map<string, number>, name: string, what: string, studio: string): number {
+  const id = map.get(name)
+  if (id === undefined) throw new Error(`Seed of ${studio}: unknown ${what} "${name}"`)
+  return id
+}
+
+interface StudioIds {
+  offices: Map<string, number>
+  rooms: Map<string, { roomId: number; officeId: number }>
+  directions: Map<string, number>
+  teachers: Map<string, number>
+  groups: Map<string, { groupId: number; limit: number }>
+  /** "group|week|slot" → event id */
+  events: Map<string, number>
+  shopPasses: Map<string, number>
+}
+
+export function seed(db: Db): void {
+  const ids = newIds()
+  for (const studio of STUDIOS) seedStudio(db, studio, ids)
+}
+
+function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
+  const t = s.domain
+  db.prepare('INSERT INTO tenants (domain, label, kind, mobile_blocked, franchise_position, settings) VALUES (?, ?, ?, ?, ?, ?)').run(
+    t,
+    s.label,
+    s.kind,
+    s.blocked ? 1 : 0,
+    s.franchisePosition ?? null,
+    JSON.stringify(s.settings),
+  )
+  for (const code of s.demoCodes ?? []) db.prepare('INSERT INTO demo_codes (code, tenant) VALUES (?, ?)').run(code, t)
+
+  const m: StudioIds = {
+    offices: new Map(),
+    rooms: new Map(),
+    directions: new Map(),
+    teachers: new Map(),
+    groups: new Map(),
+    events: new Map(),
+    shopPasses: new Map(),
+  }
+
+  s.offices.forEach((o, position) => {
+    const officeId = ids.office.take()
+    m.offices.set(o.name, officeId)
+    db.prepare(
+      `INSERT INTO offices (tenant, office_id, name, address, phone, email, work_hours, lat, lng, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(t, officeId, o.name, o.address, o.phone, o.email, o.workHours, o.lat, o.lng, position)
+    for (const room of o.rooms) {
+      const roomId = ids.room.take()
+      m.rooms.set(`${o.name}|${room}`, { roomId, officeId })
+      db.prepare('INSERT INTO rooms (tenant, room_id, office_id, name) VALUES (?, ?, ?, ?)').run(t, roomId, officeId, room)
+    }
+  })
+
+  s.directions.forEach((d, position) => {
+    const id = ids.direction.take()
+    m.directions.set(d.name, id)
+    db.prepare('INSERT INTO directions (tenant, grouptype_id, name, description, photo, position) VALUES (?, ?, ?, ?, ?, ?)').run(
+      t,
+      id,
+      d.name,
+      d.description,
+      d.photo ? `/images/${d.photo}` : '',
+      position,
+    )
+  })
+
+  for (const teacher of s.teachers) {
+    const id = ids.teacher.take()
+    m.teachers.set(teacher.name, id)
+    db.prepare('INSERT INTO teachers (tenant, teacher_id, contact_id, name, photo, description) VALUES (?, ?, ?, ?, ?, ?)').run(
+      t,
+      id,
+      ids.teacherContact.take(),
+      teacher.name,
+      teacher.photo ? `/images/${teacher.photo}` : '',
+      teacher.description,
+    )
+  }
+
+  seedTimetable(db, s, ids, m)
+
+  for (const p of s.shopPasses) {
+    const passId = ids.shopPass.take()
+    m.shopPasses.set(p.name, passId)
+    db.prepare(
+      `INSERT INTO shop_passes (tenant, pass_id, name, pass_type_id, points, price, validity_days,
+         enable_mobile_purchase, deleted, disabled_days, allowed_times)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      t,
+      passId,
+      p.name,
+      p.passTypeId ?? 1,
+      p.points,
+      p.price,
+      p.validityDays,
+      p.enableMobilePurchase === false ? 0 : 1,
+      p.deleted ? 1 : 0,
+      p.disabledDays ? JSON.stringify(p.disabledDays) : null,
+      p.allowedTimes ? JSON.stringify(p.allowedTimes) : null,
+    )
+    for (const direction of p.directions) {
+      db.prepare('INSERT INTO shop_pass_directions (tenant, pass_id, grouptype_id) VALUES (?, ?, ?)').run(
+        t,
+        passId,
+        lookup(m.directions, direction, 'direction', t),
+      )
+    }
+  }
+
+  for (const client of s.clients) seedClient(db, s, ids, m, client, null)
+  settleQueues(db, t, m)
+
+  s.news.forEach((n) => {
+    db.prepare('INSERT INTO news (tenant, news_id, name, day_offset, short_text, content, photo) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      t,
+      ids.news.take(),
+      n.name,
+      n.day,
+      n.text,
+      n.content,
+      n.photo ? `/images/${n.photo}` : '',
+    )
+  })
+
+  for (const page of studioPages(s.label)) {
+    db.prepare('INSERT INTO pages (tenant, slug, title, html) VALUES (?, ?, ?, ?)').run(t, page.slug, page.title, page.html)
+  }
+}
+
+function seedTimetable(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
+  const t = s.domain
+  for (const g of s.groups) {
+    const groupId = ids.group.take()
+    const room = m.rooms.get(`${g.office}|${g.room}`)
+    if (!room) throw new Error(`Seed of ${t}: unknown room "${g.room}" in "${g.office}"`)
+    const teacherId = g.teacher ? lookup(m.teachers, g.teacher, 'teacher', t) : null
+    m.groups.set(g.name, { groupId, limit: g.limit })
+    db.prepare(
+      `INSERT INTO groups (tenant, group_id, grouptype_id, office_id, room_id, teacher_id, name, description, color, max_attendance_limit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(t, groupId, lookup(m.directions, g.direction, 'direction', t), room.officeId, room.roomId, teacherId, g.name, g.description ?? '', g.color, g.limit)
+
+    for (const [weekDay, start, end] of g.days) {
+      db.prepare('INSERT INTO group_days (tenant, group_id, week_day, start_time, end_time) VALUES (?, ?, ?, ?, ?)').run(
+        t,
+        groupId,
+        weekDay,
+        start,
+        end,
+      )
+    }
+
+    for (let week = FIRST_WEEK; week <= LAST_WEEK; week++) {
+      g.days.forEach(([weekDay, start, end], slot) => {
+        const eventId = ids.event.take()
+        m.events.set(`${g.name}|${week}|${slot}`, eventId)
+        // A steady spread of occupancy, from empty to full, that does not change between reseeds.
+        const otherListed = g.limit === 0 ? 0 : (eventId * 7 + weekDay * 3) % (g.limit + 1)
+        db.prepare(
+          `INSERT INTO events (tenant, event_id, group_id, room_id, week_offset, week_day, start_time, end_time,
+             max_attendance_limit, other_listed, stream_type, skip_all_listing_restrictions)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(t, eventId, groupId, room.roomId, week, weekDay, start, end, g.limit, otherListed, g.streamType ?? 'no', g.skipRestrictions ? 1 : 0)
+        if (teacherId !== null) {
+          db.prepare('INSERT INTO event_teachers (tenant, event_id, teacher_id, position) VALUES (?, ?, ?, 0)').run(t, eventId, teacherId)
+        }
+      })
+    }
+  }
+}
+
+function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed, parentId: number | null): void {
+  const t = s.domain
+  const clientId = c.id ?? ids.client.take()
+  const officeId = c.office ? lookup(m.offices, c.office, 'office', t) : (m.offices.values().next().value ?? null)
+  db.prepare(
+    `INSERT INTO clients (tenant, client_id, parent_id, name, phone, email, birth_date, password_hash, locked, balance,
+       bonus_balance, barcode, office_id, zoom_email, publish_review, unseen_pushes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    t,
+    clientId,
+    parentId,
+    c.name,
+    c.phone ?? '',
+    c.email ?? '',
+    c.birthDate ?? '',
+    c.password ? seedPasswordHash(`${t}:${clientId}`, c.password) : null,
+    c.locked ? 1 : 0,
+    c.balance ?? 0,
+    c.bonusBalance ?? 0,
+    c.barcode ?? `20000000${String(clientId).padStart(5, '0')}`,
+    officeId,
+    c.zoomEmail ?? c.email ?? '',
+    c.publishReview ? 1 : 0,
+    c.unseenPushes ?? 0,
+  )
+  if (c.token) storeToken(db, t, clientId, c.token)
+
+  const passIds = (c.passes ?? []).map((p) => {
+    const passContactId = ids.clientPass.take()
+    db.prepare(
+      `INSERT INTO client_passes (tenant, pass_contact_id, client_id, pass_id, status, points_left, activation_offset,
+         expires_offset, debt, debt_deadline_offset, freeze_times, freeze_days, frozen_til_offset)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      t,
+      passContactId,
+      clientId,
+      lookup(m.shopPasses, p.pass, 'shop pass', t),
+      p.status,
+      p.pointsLeft,
+      p.activation,
+      p.expires,
+      p.debt ?? 0,
+      p.debtDeadline ?? null,
+      p.freezeTimes ?? 0,
+      p.freezeDays ?? 0,
+      p.frozenTil ?? null,
+    )
+    return passContactId
+  })
+
+  for (const group of c.permanents ?? []) {
+    const g = m.groups.get(group)
+    if (!g) throw new Error(`Seed of ${t}: unknown group "${group}"`)
+    db.prepare('INSERT INTO group_members (tenant, group_id, client_id) VALUES (?, ?, ?)').run(t, g.groupId, clientId)
+  }
+
+  for (const v of c.visits ?? []) {
+    const eventId = lookup(m.events, `${v.group}|${v.week}|${v.slot}`, 'class', t)
+    db.prepare(
+      'INSERT INTO listings (tenant, listing_id, event_id, client_id, status, pass_contact_id, is_debt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(t, ids.listing.take(), eventId, clientId, v.status, v.pass === undefined ? null : passIds[v.pass], v.debt ? 1 : 0)
+    if (v.review) {
+      db.prepare(
+        'INSERT INTO reviews (tenant, review_id, event_id, client_id, rating, comment, is_anonymous) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(t, ids.review.take(), eventId, clientId, v.review.rating, v.review.comment ?? '', v.review.anonymous ? 1 : 0)
+    }
+  }
+
+  for (const o of c.orders ?? []) {
+    db.prepare(
+      `INSERT INTO shop_orders (tenant, bar_order_id, client_id, day_offset, description, total, debt, debt_deadline_offset)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(t, ids.order.take(), clientId, o.day, o.description, o.total, o.debt, o.deadline)
+  }
+
+  for (const child of c.children ?? []) seedClient(db, s, ids, m, child, clientId)
+}
+
+/**
+ * Keeps the seeded occupancy honest: demo clients' bookings take their places within the limit,
+ * and a class with somebody in its queue is full.
+ */
+function settleQueues(db: Db, tenant: string, m: StudioIds): void {
+  for (const eventId of m.events.values()) {
+    const row = db
+      .prepare(
+        `SELECT e.max_attendance_limit AS lim, e.other_listed AS other,
+                SUM(l.status IN ('listed', 'admitted')) AS taken, SUM(l.status = 'queued') AS queued
+           FROM events e LEFT JOIN listings l ON l.tenant = e.tenant AND l.event_id = e.event_id
+          WHERE e.tenant = ? AND e.event_id = ?`,
+      )
+      .get(tenant, eventId) as { lim: number; other: number; taken: number | null; queued: number | null }
+    if (row.lim === 0) continue
+    const free = row.lim - (row.taken ?? 0)
+    const other = row.queued ? free : Math.min(row.other, free)
+    if (other !== row.other) {
+      db.prepare('UPDATE events SET other_listed = ? WHERE tenant = ? AND event_id = ?').run(Math.max(0, other), tenant, eventId)
+    }
+  }
+}

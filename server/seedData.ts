@@ -1,0 +1,836 @@
+// The demo studios. Offsets are days from today (negative: in the past); `week` is weeks from
+// the current one and `slot` picks one of the group's weekly classes, so bookings stay in the
+// future and visits in the past however old the database is.
+//
+// Fixed sign-in data for tests and for trying the app by hand (password "demo1234" for all):
+//   demo          Анна Смирнова   9161234567 / anna@example.ru    token demo-token-anna (children Маша, Петя)
+//   demo          Иван Петров     9031112233 / ivan@example.ru    token demo-token-ivan (no debts)
+//   demo          Сергей Кузнецов 9267654321 / sergey@example.ru  token demo-token-locked (locked)
+//   demo-fitness  Ольга Сергеева  9161112200                      token demo-fitness-token-olga
+//   demo-dance    Кирилл Назаров  9162223300                      token demo-dance-token-kirill
+//   demo-kids     Елена Кравец    9163334400                      token demo-kids-token-elena (child Соня)
+//   north         Марина Ершова   9164445500                      token north-token-marina
+//   south         Павел Гусев     9165556600                      token south-token-pavel
+//   closed        Игорь Лосев     9166667700                      token closed-token-igor
+//   studio        Татьяна Зуева   9167778800                      token studio-token-tatiana
+// Demo codes: "2026" → studio, "5555" → north, "0402" → closed.
+
+export type TenantKind = 'home' | 'demo' | 'member' | 'customer'
+
+export interface OfficeSeed {
+  name: string
+  address: string
+  phone: string
+  email: string
+  workHours: string
+  lat: number
+  lng: number
+  rooms: string[]
+}
+
+export interface GroupSeed {
+  name: string
+  direction: string
+  office: string
+  room: string
+  teacher?: string
+  color: string
+  limit: number
+  /** [weekDay, start, end] */
+  days: [number, string, string][]
+  description?: string
+  streamType?: 'no' | 'zoom' | 'stream' | 'record'
+  skipRestrictions?: boolean
+}
+
+export interface ShopPassSeed {
+  name: string
+  passTypeId?: number
+  points: number
+  price: number
+  validityDays: number
+  directions: string[]
+  disabledDays?: number[]
+  allowedTimes?: Record<number, [string, string]>
+  enableMobilePurchase?: boolean
+  deleted?: boolean
+}
+
+export interface ClientPassSeed {
+  pass: string
+  status: 'active' | 'frozen' | 'inactive' | 'expired'
+  pointsLeft: number
+  activation: number
+  expires: number
+  debt?: number
+  debtDeadline?: number
+  freezeTimes?: number
+  freezeDays?: number
+  frozenTil?: number
+}
+
+export interface VisitSeed {
+  group: string
+  week: number
+  slot: number
+  status: 'listed' | 'queued' | 'admitted' | 'missed' | 'cancelled'
+  /** index into the client's own passes */
+  pass?: number
+  debt?: boolean
+  /** null: the studio asked for a review that has not been given yet */
+  review?: { rating: number | null; comment?: string; anonymous?: boolean }
+}
+
+export interface ClientSeed {
+  id?: number
+  name: string
+  phone?: string
+  email?: string
+  birthDate?: string
+  password?: string
+  token?: string
+  locked?: boolean
+  balance?: number
+  bonusBalance?: number
+  barcode?: string
+  office?: string
+  zoomEmail?: string
+  publishReview?: boolean
+  unseenPushes?: number
+  passes?: ClientPassSeed[]
+  permanents?: string[]
+  visits?: VisitSeed[]
+  orders?: { day: number; description: string; total: number; debt: number; deadline: number }[]
+  children?: ClientSeed[]
+}
+
+export interface NewsSeed {
+  name: string
+  day: number
+  text: string
+  content: string
+  photo?: string
+}
+
+export interface StudioSeed {
+  domain: string
+  label: string
+  kind: TenantKind
+  blocked?: boolean
+  franchisePosition?: number
+  demoCodes?: string[]
+  settings: Record<string, unknown>
+  offices: OfficeSeed[]
+  directions: { name: string; description: string; photo?: string }[]
+  teachers: { name: string; description: string; photo?: string }[]
+  groups: GroupSeed[]
+  shopPasses: ShopPassSeed[]
+  clients: ClientSeed[]
+  news: NewsSeed[]
+}
+
+const PASSWORD = 'demo1234'
+
+/**
+ * Every key the app reads, with the demo studio's values. Link addresses that start with "/"
+ * are pages of the tenant's own host; the settings answer turns them into full addresses.
+ * Flags are deliberately a mix of booleans and 0/1, as studio servers send both.
+ */
+export function studioSettings(label: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    aboutPageLinks: [
+      { name: 'Пользовательское соглашение', url: '/docs/terms' },
+      { name: 'Политика конфиденциальности', url: '/docs/privacy' },
+      { name: 'Контакты студии', to: '/contacts' },
+    ],
+    allowAddingChildrenInLK: true,
+    allowApplyBonusWithPromocode: 0,
+    allowBuyingPassMobile: true,
+    allowClientToFreezePasses: 1,
+    allowListingQueue: true,
+    allowNewPhonesOnlineListing: 1,
+    allowOnlineListingNoActivePass: 0,
+    allowSwitchToChildrenInLK: 1,
+    countryCode: 7,
+    currencyUnit: '₽',
+    currentYear: new Date().getFullYear(),
+    demandLoginInLK: false,
+    demoCodePageText:
+      '<p>Введите демо-код, который прислал вам менеджер, — приложение откроется с расписанием и абонементами <b>вашей студии</b>.</p>',
+    enableClientBonusSystem: 1,
+    enableCustomPermanents: true,
+    enablePromocodeForOnlineServices: 1,
+    hidePaymentsInOffice: 0,
+    isPastForRemoveText:
+      '<p>Отменить запись можно не позднее чем за <b>3 часа</b> до начала занятия. Если планы изменились, позвоните администратору.</p>',
+    maxBonusPaymentPercentPass: 30,
+    mobileButtonTextColor: '#FFFFFF',
+    mobileLoginIncorrectText: 'Неверный телефон или пароль. Проверьте данные и попробуйте ещё раз.',
+    mobilePrimaryColor: '#7b3fe4',
+    paymentPolicyUrl: '/docs/offer',
+    phoneLength: 10,
+    phoneMask: '(000) 000-00-00',
+    policyUrl: '/docs/terms',
+    privacyURL: '/docs/privacy',
+    registrationFields: {
+      client_name: { text: 'Имя и фамилия' },
+      birthDate: { text: 'Дата рождения' },
+      parentEmail: { text: 'Email родителя' },
+      email: { text: 'Email' },
+    },
+    registrationType: 'usingPhone',
+    requestOnlineAccessText: `Оставьте заявку, и администратор студии «${label}» свяжется с вами, чтобы открыть онлайн-запись.`,
+    reviewEnableUserApprovals: 1,
+    reviewSuccessModalText: '<p>Спасибо за отзыв! Он появится на странице занятия после проверки администратором.</p>',
+    reviewsApprovalLink: '/docs/reviews',
+    reviewsEnabled: true,
+    reviewsVisibleRatingEnabled: 1,
+    showClientBonusDetailsWapi: true,
+    showClientBonusWapi: 1,
+    showClientDocumentsInPortal: 1,
+    showDebtInPortal: true,
+    showGetPassMobile: 1,
+    showSlotsBooking: true,
+    showSlotsRemaining: 1,
+    sideMenuLinks: [
+      { name: 'Правила студии', url: '/docs/rules' },
+      { name: 'Расписание занятий', to: '/schedule' },
+    ],
+    ...overrides,
+  }
+}
+
+const ADULT_DIRECTIONS = ['Йога', 'Стретчинг', 'Пилатес', 'Функциональный тренинг']
+
+const demo: StudioSeed = {
+  domain: 'demo',
+  label: 'Демо-студия',
+  kind: 'home',
+  franchisePosition: 4,
+  settings: studioSettings('Демо-студия'),
+  offices: [
+    {
+      name: 'Центр',
+      address: 'Москва, ул. Тверская, 12, 3 этаж',
+      phone: '+7 (495) 123-45-67',
+      email: 'center@studio.example',
+      workHours: 'Пн–Пт 8:00–22:00, Сб–Вс 10:00–20:00',
+      lat: 55.7649,
+      lng: 37.6055,
+      rooms: ['Большой зал', 'Малый зал', 'Зал йоги'],
+    },
+    {
+      name: 'Север',
+      address: 'Москва, Дмитровское шоссе, 89',
+      phone: '+7 (495) 765-43-21',
+      email: 'sever@studio.example',
+      workHours: 'Пн–Пт 7:00–22:00, Сб 9:00–18:00',
+      lat: 55.8652,
+      lng: 37.5467,
+      rooms: ['Зал 1', 'Зал 2'],
+    },
+  ],
+  directions: [
+    { name: 'Йога', description: '<p>Хатха-йога для любого уровня: дыхание, баланс и гибкость.</p>', photo: 'direction-yoga.svg' },
+    { name: 'Стретчинг', description: '<p>Растяжка всех групп мышц в спокойном темпе.</p>', photo: 'direction-stretch.svg' },
+    { name: 'Пилатес', description: '<p>Сильный корпус и правильная осанка.</p>', photo: 'direction-pilates.svg' },
+    { name: 'Функциональный тренинг', description: '<p>Интенсивные тренировки в малых группах.</p>', photo: 'direction-training.svg' },
+    { name: 'Современные танцы', description: '<p>Хип-хоп и джаз-фанк для подростков и взрослых.</p>', photo: 'direction-dance.svg' },
+    { name: 'Детская хореография', description: '<p>Музыкальность, пластика и первые танцы для детей 5–7 лет.</p>', photo: '' },
+  ],
+  teachers: [
+    { name: 'Елена Воронцова', description: '<p>Преподаёт йогу 12 лет, сертифицированный инструктор.</p>', photo: 'teacher-1.svg' },
+    { name: 'Ольга Ким', description: '<p>Стретчинг и пилатес, мастер спорта по художественной гимнастике.</p>', photo: 'teacher-2.svg' },
+    { name: 'Дмитрий Орлов', description: '<p>Тренер по функциональному тренингу и ОФП.</p>', photo: 'teacher-3.svg' },
+    { name: 'Мария Лебедева', description: '<p>Хореограф, постановщик танцевальных шоу.</p>', photo: 'teacher-4.svg' },
+    { name: 'Артём Соколов', description: '<p>Педагог детской хореографии.</p>', photo: '' },
+    { name: 'Наталья Белова', description: '<p>Ведёт онлайн-практики йоги и медитации.</p>', photo: 'teacher-5.svg' },
+  ],
+  groups: [
+    {
+      name: 'Хатха-йога для начинающих',
+      direction: 'Йога',
+      office: 'Центр',
+      room: 'Зал йоги',
+      teacher: 'Елена Воронцова',
+      color: '#8e6ee6',
+      limit: 12,
+      days: [
+        [1, '19:00', '20:15'],
+        [3, '19:00', '20:15'],
+      ],
+      description: '<p>Базовые асаны, дыхание и расслабление. Коврики выдаём.</p>',
+    },
+    {
+      name: 'Утренняя йога',
+      direction: 'Йога',
+      office: 'Центр',
+      room: 'Зал йоги',
+      teacher: 'Елена Воронцова',
+      color: '#4fb0a5',
+      limit: 10,
+      days: [
+        [2, '08:00', '09:00'],
+        [4, '08:00', '09:00'],
+      ],
+    },
+    {
+      name: 'Стретчинг',
+      direction: 'Стретчинг',
+      office: 'Центр',
+      room: 'Малый зал',
+      teacher: 'Ольга Ким',
+      color: '#e46b9a',
+      limit: 8,
+      days: [
+        [1, '20:30', '21:30'],
+        [5, '18:00', '19:00'],
+      ],
+    },
+    {
+      name: 'Пилатес на матах',
+      direction: 'Пилатес',
+      office: 'Север',
+      room: 'Зал 1',
+      teacher: 'Ольга Ким',
+      color: '#f0a63c',
+      limit: 10,
+      days: [
+        [2, '19:00', '20:00'],
+        [6, '11:00', '12:00'],
+      ],
+    },
+    {
+      name: 'Функциональный тренинг',
+      direction: 'Функциональный тренинг',
+      office: 'Север',
+      room: 'Зал 1',
+      teacher: 'Дмитрий Орлов',
+      color: '#e4553f',
+      limit: 6,
+      days: [
+        [1, '07:30', '08:30'],
+        [4, '19:30', '20:30'],
+      ],
+    },
+    {
+      name: 'Хип-хоп, подростки',
+      direction: 'Современные танцы',
+      office: 'Центр',
+      room: 'Большой зал',
+      teacher: 'Мария Лебедева',
+      color: '#3f8ee4',
+      limit: 15,
+      days: [
+        [3, '17:00', '18:30'],
+        [6, '14:00', '15:30'],
+      ],
+    },
+    {
+      name: 'Детская хореография 5–7 лет',
+      direction: 'Детская хореография',
+      office: 'Север',
+      room: 'Зал 2',
+      teacher: 'Артём Соколов',
+      color: '#58c06b',
+      limit: 12,
+      days: [
+        [2, '17:30', '18:15'],
+        [6, '10:00', '10:45'],
+      ],
+    },
+    {
+      name: 'Йога онлайн',
+      direction: 'Йога',
+      office: 'Центр',
+      room: 'Зал йоги',
+      teacher: 'Наталья Белова',
+      color: '#9b59b6',
+      limit: 0,
+      days: [[7, '11:00', '12:00']],
+      streamType: 'zoom',
+      skipRestrictions: true,
+    },
+  ],
+  shopPasses: [
+    { name: 'Абонемент на 8 занятий', points: 8, price: 6400, validityDays: 30, directions: ['Йога', 'Стретчинг', 'Пилатес'] },
+    { name: 'Абонемент на 4 занятия', points: 4, price: 3600, validityDays: 30, directions: ADULT_DIRECTIONS },
+    { name: 'Безлимит на месяц', passTypeId: 2, points: 0, price: 9900, validityDays: 30, directions: ADULT_DIRECTIONS },
+    {
+      name: 'Утренний абонемент',
+      points: 8,
+      price: 4800,
+      validityDays: 30,
+      directions: ['Йога', 'Функциональный тренинг'],
+      disabledDays: [6, 7],
+      allowedTimes: { 1: ['07:00', '12:00'], 2: ['07:00', '12:00'], 3: ['07:00', '12:00'], 4: ['07:00', '12:00'], 5: ['07:00', '12:00'] },
+    },
+    {
+      name: 'Детский абонемент на 8 занятий',
+      points: 8,
+      price: 5200,
+      validityDays: 45,
+      directions: ['Детская хореография', 'Современные танцы'],
+    },
+    { name: 'Разовое посещение', points: 1, price: 900, validityDays: 7, directions: [...ADULT_DIRECTIONS, 'Современные танцы'] },
+    {
+      name: 'Летний абонемент',
+      points: 12,
+      price: 7200,
+      validityDays: 60,
+      directions: ADULT_DIRECTIONS,
+      enableMobilePurchase: false,
+      deleted: true,
+    },
+  ],
+  clients: [
+    {
+      id: 1001,
+      name: 'Анна Смирнова',
+      phone: '9161234567',
+      email: 'anna@example.ru',
+      birthDate: '1990-03-15',
+      password: PASSWORD,
+      token: 'demo-token-anna',
+      balance: 1500,
+      bonusBalance: 320,
+      barcode: '2000000010019',
+      office: 'Центр',
+      zoomEmail: 'anna@example.ru',
+      unseenPushes: 2,
+      passes: [
+        {
+          pass: 'Абонемент на 8 занятий',
+          status: 'active',
+          pointsLeft: 5,
+          activation: -10,
+          expires: 20,
+          debt: 1500,
+          debtDeadline: 5,
+          freezeTimes: 1,
+          freezeDays: 14,
+        },
+        { pass: 'Утренний абонемент', status: 'frozen', pointsLeft: 6, activation: -20, expires: 25, frozenTil: 4, freezeDays: 7 },
+        { pass: 'Абонемент на 4 занятия', status: 'expired', pointsLeft: 0, activation: -60, expires: -30 },
+      ],
+      permanents: ['Хатха-йога для начинающих'],
+      visits: [
+        {
+          group: 'Хатха-йога для начинающих',
+          week: -2,
+          slot: 0,
+          status: 'admitted',
+          pass: 0,
+          review: { rating: 5, comment: 'Отличное занятие, Елена объясняет очень понятно!' },
+        },
+        { group: 'Хатха-йога для начинающих', week: -1, slot: 0, status: 'admitted', pass: 0, review: { rating: null } },
+        { group: 'Стретчинг', week: -1, slot: 1, status: 'admitted', debt: true },
+        { group: 'Функциональный тренинг', week: -1, slot: 0, status: 'missed', pass: 0 },
+        { group: 'Хатха-йога для начинающих', week: 0, slot: 1, status: 'listed' },
+        { group: 'Хатха-йога для начинающих', week: 1, slot: 0, status: 'listed' },
+        { group: 'Стретчинг', week: 1, slot: 1, status: 'listed' },
+        { group: 'Функциональный тренинг', week: 1, slot: 1, status: 'queued' },
+      ],
+      orders: [{ day: -12, description: 'Коврик для йоги, бутылка для воды', total: 2400, debt: 1200, deadline: 10 }],
+      children: [
+        {
+          id: 1002,
+          name: 'Маша Смирнова',
+          birthDate: '2019-04-12',
+          barcode: '2000000010026',
+          office: 'Север',
+          passes: [{ pass: 'Детский абонемент на 8 занятий', status: 'active', pointsLeft: 6, activation: -5, expires: 40 }],
+          permanents: ['Детская хореография 5–7 лет'],
+          visits: [
+            { group: 'Детская хореография 5–7 лет', week: -1, slot: 1, status: 'admitted', pass: 0 },
+            { group: 'Детская хореография 5–7 лет', week: 1, slot: 0, status: 'listed' },
+          ],
+        },
+        {
+          id: 1003,
+          name: 'Петя Смирнов',
+          birthDate: '2012-09-03',
+          barcode: '2000000010033',
+          office: 'Центр',
+          passes: [{ pass: 'Абонемент на 4 занятия', status: 'inactive', pointsLeft: 4, activation: 3, expires: 33 }],
+          visits: [{ group: 'Хип-хоп, подростки', week: 1, slot: 1, status: 'listed' }],
+        },
+      ],
+    },
+    {
+      id: 1004,
+      name: 'Иван Петров',
+      phone: '9031112233',
+      email: 'ivan@example.ru',
+      birthDate: '1985-11-02',
+      password: PASSWORD,
+      token: 'demo-token-ivan',
+      bonusBalance: 150,
+      barcode: '2000000010040',
+      office: 'Север',
+      zoomEmail: 'ivan@example.ru',
+      publishReview: true,
+      passes: [{ pass: 'Безлимит на месяц', status: 'active', pointsLeft: 0, activation: -18, expires: 12, freezeTimes: 2, freezeDays: 10 }],
+      permanents: ['Функциональный тренинг'],
+      visits: [
+        { group: 'Функциональный тренинг', week: -1, slot: 1, status: 'admitted', pass: 0, review: { rating: 4, comment: 'Тяжело, но очень круто.' } },
+        { group: 'Функциональный тренинг', week: 1, slot: 0, status: 'listed' },
+      ],
+    },
+    {
+      id: 1005,
+      name: 'Сергей Кузнецов',
+      phone: '9267654321',
+      email: 'sergey@example.ru',
+      password: PASSWORD,
+      token: 'demo-token-locked',
+      locked: true,
+      barcode: '2000000010057',
+      office: 'Центр',
+    },
+    {
+      name: 'Екатерина Волкова',
+      phone: '9055550101',
+      visits: [
+        {
+          group: 'Хатха-йога для начинающих',
+          week: -2,
+          slot: 0,
+          status: 'admitted',
+          review: { rating: 5, comment: 'Очень спокойная атмосфера, после занятия чувствую себя отдохнувшей.' },
+        },
+        { group: 'Стретчинг', week: -1, slot: 0, status: 'admitted', review: { rating: 4, comment: 'Хорошая нагрузка, но в зале было душновато.' } },
+      ],
+    },
+    {
+      name: 'Ольга Иванова',
+      phone: '9055550202',
+      visits: [
+        { group: 'Хатха-йога для начинающих', week: -1, slot: 0, status: 'admitted', review: { rating: 5, comment: 'Спасибо!', anonymous: true } },
+        {
+          group: 'Функциональный тренинг',
+          week: -1,
+          slot: 0,
+          status: 'admitted',
+          review: { rating: 3, comment: 'Интенсивно! Хотелось бы больше объяснений по технике.' },
+        },
+      ],
+    },
+    {
+      name: 'Наталья Морозова',
+      phone: '9055550303',
+      visits: [
+        { group: 'Пилатес на матах', week: -1, slot: 0, status: 'admitted', review: { rating: 5, comment: 'Лучший пилатес в районе.' } },
+      ],
+    },
+  ],
+  news: [
+    {
+      name: 'Открыли второй зал на Севере',
+      day: -3,
+      text: 'С понедельника в филиале «Север» работает новый зал для пилатеса и детских групп.',
+      content:
+        '<p>С понедельника в филиале «Север» работает <b>новый зал</b>. В нём проходят пилатес и детская хореография.</p><p>Расписание уже в приложении.</p>',
+      photo: 'news-hall.svg',
+    },
+    {
+      name: 'Весенний марафон растяжки',
+      day: -7,
+      text: 'Три недели стретчинга с Ольгой Ким: шпагат ближе, чем кажется.',
+      content: '<p>Три недели, шесть занятий и <b>шпагат</b> в финале. Записывайтесь на группу «Стретчинг».</p>',
+      photo: 'news-stretch.svg',
+    },
+    {
+      name: 'Скидка 15% на безлимит для студентов',
+      day: -14,
+      text: 'Покажите студенческий билет администратору и получите скидку на абонемент «Безлимит на месяц».',
+      content: '<p>Скидка действует до конца месяца при предъявлении студенческого билета.</p>',
+    },
+    {
+      name: 'Детский отчётный концерт',
+      day: -20,
+      text: 'Группы детской хореографии выступили на большой сцене. Фотографии — у администратора.',
+      content: '<p>Спасибо родителям за поддержку! Фотографии концерта можно получить у администратора.</p>',
+      photo: 'news-kids.svg',
+    },
+    {
+      name: 'Новое направление — функциональный тренинг',
+      day: -30,
+      text: 'Тренировки в малых группах до 6 человек с Дмитрием Орловым.',
+      content: '<p>Интенсивные тренировки в малых группах. Первое занятие — по цене разового посещения.</p>',
+      photo: 'news-training.svg',
+    },
+  ],
+}
+
+interface SmallStudioOptions {
+  domain: string
+  label: string
+  kind: TenantKind
+  settings: Record<string, unknown>
+  franchisePosition?: number
+  blocked?: boolean
+  demoCodes?: string[]
+  city: string
+  street: string
+  phone: string
+  directions: [string, string][]
+  teachers: string[]
+  client: ClientSeed
+  newsTitle: string
+}
+
+/** A one-office studio with two directions, two groups and one signed-up client. */
+function smallStudio(o: SmallStudioOptions): StudioSeed {
+  const [first, second] = o.directions
+  return {
+    domain: o.domain,
+    label: o.label,
+    kind: o.kind,
+    blocked: o.blocked,
+    franchisePosition: o.franchisePosition,
+    demoCodes: o.demoCodes,
+    settings: studioSettings(o.label, o.settings),
+    offices: [
+      {
+        name: 'Основной зал',
+        address: `${o.city}, ${o.street}`,
+        phone: o.phone,
+        email: `${o.domain}@studio.example`,
+        workHours: 'Пн–Вс 9:00–21:00',
+        lat: 55.75,
+        lng: 37.62,
+        rooms: ['Зал А', 'Зал Б'],
+      },
+    ],
+    directions: o.directions.map(([name, description]) => ({ name, description: `<p>${description}</p>` })),
+    teachers: o.teachers.map((name) => ({ name, description: '' })),
+    groups: [
+      {
+        name: `${first[0]}: базовый уровень`,
+        direction: first[0],
+        office: 'Основной зал',
+        room: 'Зал А',
+        teacher: o.teachers[0],
+        color: '#5c7cfa',
+        limit: 10,
+        days: [
+          [2, '18:00', '19:00'],
+          [4, '18:00', '19:00'],
+        ],
+      },
+      {
+        name: `${second[0]}: продолжающие`,
+        direction: second[0],
+        office: 'Основной зал',
+        room: 'Зал Б',
+        teacher: o.teachers[1],
+        color: '#f59f00',
+        limit: 8,
+        days: [
+          [1, '19:30', '20:30'],
+          [6, '12:00', '13:00'],
+        ],
+      },
+    ],
+    shopPasses: [
+      { name: 'Абонемент на 8 занятий', points: 8, price: 5600, validityDays: 30, directions: [first[0], second[0]] },
+      { name: 'Разовое посещение', points: 1, price: 800, validityDays: 7, directions: [first[0], second[0]] },
+    ],
+    clients: [
+      {
+        password: PASSWORD,
+        passes: [{ pass: 'Абонемент на 8 занятий', status: 'active', pointsLeft: 7, activation: -3, expires: 27 }],
+        permanents: [`${first[0]}: базовый уровень`],
+        visits: [{ group: `${first[0]}: базовый уровень`, week: 1, slot: 0, status: 'listed' }],
+        ...o.client,
+      },
+    ],
+    news: [
+      {
+        name: o.newsTitle,
+        day: -2,
+        text: `Новости студии «${o.label}»: расписание на месяц уже в приложении.`,
+        content: '<p>Расписание на месяц опубликовано. Ждём вас на занятиях!</p>',
+        photo: 'news-hall.svg',
+      },
+    ],
+  }
+}
+
+export const STUDIOS: StudioSeed[] = [
+  demo,
+  smallStudio({
+    domain: 'demo-fitness',
+    label: 'Фитнес-клуб «Энергия»',
+    kind: 'demo',
+    settings: {
+      mobilePrimaryColor: '#e4553f',
+      allowListingQueue: false,
+      enableClientBonusSystem: 0,
+      registrationType: 'usingEmail',
+      allowNewPhonesOnlineListing: 0,
+    },
+    city: 'Казань',
+    street: 'ул. Баумана, 41',
+    phone: '+7 (843) 200-10-10',
+    directions: [
+      ['Кроссфит', 'Круговые тренировки высокой интенсивности.'],
+      ['Аэробика', 'Кардио под музыку для любого уровня.'],
+    ],
+    teachers: ['Руслан Галиев', 'Алсу Хабибуллина'],
+    client: { name: 'Ольга Сергеева', phone: '9161112200', email: 'olga@example.ru', token: 'demo-fitness-token-olga' },
+    newsTitle: 'Открыта запись на кроссфит',
+  }),
+  smallStudio({
+    domain: 'demo-dance',
+    label: 'Школа танцев «Ритм»',
+    kind: 'demo',
+    settings: {
+      mobilePrimaryColor: '#d6336c',
+      reviewsEnabled: false,
+      reviewsVisibleRatingEnabled: 0,
+      enableCustomPermanents: 0,
+      allowNewPhonesOnlineListing: 2,
+    },
+    city: 'Санкт-Петербург',
+    street: 'Невский пр., 100',
+    phone: '+7 (812) 300-20-20',
+    directions: [
+      ['Сальса', 'Латиноамериканские танцы в паре.'],
+      ['Контемпорари', 'Современный танец и импровизация.'],
+    ],
+    teachers: ['Карина Мельник', 'Антон Руденко'],
+    client: { name: 'Кирилл Назаров', phone: '9162223300', email: 'kirill@example.ru', token: 'demo-dance-token-kirill' },
+    newsTitle: 'Вечеринка сальсы в субботу',
+  }),
+  smallStudio({
+    domain: 'demo-kids',
+    label: 'Детский центр «Солнышко»',
+    kind: 'demo',
+    settings: {
+      mobilePrimaryColor: '#2e9e5b',
+      demandLoginInLK: true,
+      showDebtInPortal: false,
+      allowBuyingPassMobile: 0,
+    },
+    city: 'Екатеринбург',
+    street: 'ул. Малышева, 51',
+    phone: '+7 (343) 400-30-30',
+    directions: [
+      ['Развивающие занятия', 'Логика, речь и творчество для детей 3–6 лет.'],
+      ['Английский для малышей', 'Английский язык в игре.'],
+    ],
+    teachers: ['Светлана Гордеева', 'Юлия Панова'],
+    client: {
+      name: 'Елена Кравец',
+      phone: '9163334400',
+      email: 'elena@example.ru',
+      token: 'demo-kids-token-elena',
+      children: [{ name: 'Соня Кравец', birthDate: '2021-06-01' }],
+    },
+    newsTitle: 'Набор в группы на новый сезон',
+  }),
+  smallStudio({
+    domain: 'north',
+    label: 'Студия на Северной',
+    kind: 'member',
+    franchisePosition: 1,
+    demoCodes: ['5555'],
+    settings: { mobilePrimaryColor: '#1f60b4' },
+    city: 'Москва',
+    street: 'ул. Северная, 5',
+    phone: '+7 (495) 500-40-40',
+    directions: [
+      ['Йога', 'Хатха-йога в небольших группах.'],
+      ['Пилатес', 'Пилатес на матах.'],
+    ],
+    teachers: ['Ирина Белякова', 'Вера Котова'],
+    client: { name: 'Марина Ершова', phone: '9164445500', email: 'marina@example.ru', token: 'north-token-marina' },
+    newsTitle: 'Новое утреннее расписание',
+  }),
+  smallStudio({
+    domain: 'south',
+    label: 'Студия на Южной',
+    kind: 'member',
+    franchisePosition: 2,
+    settings: { mobilePrimaryColor: '#0b8a8a', allowBuyingPassMobile: false },
+    city: 'Москва',
+    street: 'ул. Южная, 18',
+    phone: '+7 (495) 600-50-50',
+    directions: [
+      ['Стретчинг', 'Растяжка для начинающих.'],
+      ['Барре', 'Тренировка у балетного станка.'],
+    ],
+    teachers: ['Алина Фёдорова', 'Полина Громова'],
+    client: { name: 'Павел Гусев', phone: '9165556600', email: 'pavel@example.ru', token: 'south-token-pavel' },
+    newsTitle: 'Барре по выходным',
+  }),
+  smallStudio({
+    domain: 'closed',
+    label: 'Студия на Заречной',
+    kind: 'member',
+    franchisePosition: 3,
+    blocked: true,
+    demoCodes: ['0402'],
+    settings: { mobilePrimaryColor: '#6c757d' },
+    city: 'Москва',
+    street: 'ул. Заречная, 7',
+    phone: '+7 (495) 700-60-60',
+    directions: [
+      ['Йога', 'Йога для всех.'],
+      ['Зумба', 'Танцевальный фитнес.'],
+    ],
+    teachers: ['Оксана Рябова', 'Денис Карпов'],
+    client: { name: 'Игорь Лосев', phone: '9166667700', email: 'igor@example.ru', token: 'closed-token-igor' },
+    newsTitle: 'Студия на ремонте',
+  }),
+  smallStudio({
+    domain: 'studio',
+    label: 'Студия «Лотос»',
+    kind: 'customer',
+    demoCodes: ['2026'],
+    settings: { mobilePrimaryColor: '#c2185b', maxBonusPaymentPercentPass: 50 },
+    city: 'Новосибирск',
+    street: 'Красный пр., 25',
+    phone: '+7 (383) 800-70-70',
+    directions: [
+      ['Йога', 'Классическая и аштанга-йога.'],
+      ['Медитация', 'Дыхательные практики и медитация.'],
+    ],
+    teachers: ['Анастасия Лотова', 'Григорий Савин'],
+    client: { name: 'Татьяна Зуева', phone: '9167778800', email: 'tatiana@example.ru', token: 'studio-token-tatiana' },
+    newsTitle: 'Добро пожаловать в приложение студии',
+  }),
+]
+
+/** Small documents of every studio, linked from the settings. */
+export function studioPages(label: string): { slug: string; title: string; html: string }[] {
+  return [
+    {
+      slug: 'offer',
+      title: 'Договор-оферта',
+      html: `<p>Настоящий договор определяет условия оказания услуг студией «${label}» и порядок оплаты абонементов.</p>`,
+    },
+    {
+      slug: 'terms',
+      title: 'Пользовательское соглашение',
+      html: '<p>Пользуясь приложением, вы соглашаетесь с правилами записи на занятия и отмены записи.</p>',
+    },
+    {
+      slug: 'privacy',
+      title: 'Политика конфиденциальности',
+      html: '<p>Мы храним ваше имя, телефон и email только для записи на занятия и связи с вами.</p>',
+    },
+    {
+      slug: 'reviews',
+      title: 'Правила публикации отзывов',
+      html: '<p>Отзывы публикуются после проверки. Мы не публикуем оскорбления и личные данные.</p>',
+    },
+    {
+      slug: 'rules',
+      title: 'Правила студии',
+      html: '<ul><li>Приходите за 10 минут до начала занятия.</li><li>Отменяйте запись не позднее чем за 3 часа.</li><li>Сменная обувь обязательна.</li></ul>',
+    },
+  ]
+}

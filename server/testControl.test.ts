@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { request } from 'node:http'
+import { serve, type ServerType } from '@hono/node-server'
+import { openDatabase } from './db.ts'
+import { createApp } from './app.ts'
+import { bearer, bodyOf, json, testServer } from './testSupport.ts'
+
+describe('injected faults', () => {
+  const server = testServer()
+  const fault = (body: Record<string, unknown>) => server.bare('/__test/fault', json(body))
+  const settings = (tenant = 'demo', init?: RequestInit) => server.api(tenant, '/common/settings', init)
+
+  it('answer the given status for the next N requests to the path, then the server answers again', async () => {
+    await fault({ path: '/common/settings', status: 503, body: { message: 'Тех. работы' }, count: 2 })
+    for (let i = 0; i < 2; i++) {
+      const res = await settings()
+      expect(res.status).toBe(503)
+      expect(await res.json()).toEqual({ message: 'Тех. работы' })
+    }
+    expect((await settings()).status).toBe(200)
+  })
+
+  it('default to 500 with a message, hit only their tenant and path, and carry CORS headers', async () => {
+    await fault({ tenant: 'demo-dance', path: '/common/settings' })
+    expect((await settings('demo')).status).toBe(200)
+    expect((await server.api('demo-dance', '/common/offices')).status).toBe(200)
+    const res = await settings('demo-dance', { headers: { Origin: 'http://localhost:5173' } })
+    expect(res.status).toBe(500)
+    expect(await res.json()).toEqual({ message: 'Ошибка сервера' })
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+  })
+
+  it('come before the blocked-tenant answer and the sign-in check', async () => {
+    await fault({ path: '/account/info', status: 429, count: 2 })
+    expect((await server.api('closed', '/account/info')).status).toBe(429)
+    expect((await server.api('demo', '/account/info')).status).toBe(429)
+    expect((await server.api('demo', '/account/info')).status).toBe(401)
+  })
+
+  it('delay an answer that then comes normally', async () => {
+    await fault({ path: '/news', delay: 120 })
+    const started = Date.now()
+    const res = await server.api('demo', '/news')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100)
+    expect(res.status).toBe(200)
+  })
+
+  it('drop the request: the caller gets no answer at all', async () => {
+    await fault({ path: '/news', drop: true })
+    await expect(server.api('demo', '/news')).rejects.toThrow()
+    expect((await server.api('demo', '/news')).status).toBe(200)
+  })
+
+  it.each([[{}], [{ path: 'news' }], [{ path: '/news', status: 42 }], [{ path: '/news', count: 0 }]])('refuse a malformed fault %j', async (body) => {
+    expect((await fault(body)).status).toBe(400)
+  })
+})
+
+describe('request log', () => {
+  const server = testServer()
+
+  it('lists the API requests in arrival order with the headers the app sends', async () => {
+    await server.api('demo', '/common/settings', { headers: { 'X-Requested-With': 'XMLHttpRequest', 'X-Current-Office-Id': '0' } })
+    await server.api('demo', '/common/franchise?domain=demo&x=1')
+    await server.api('north', '/news')
+    await server.api('demo', '/account/info', { headers: { ...bearer('demo-token-anna'), 'X-Current-Contact-Id': '1002' } })
+    await server.api('demo', '/account/info', { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173' } })
+
+    const log = await bodyOf(server.bare('/__test/requests?tenant=demo'))
+    expect(log).toEqual([
+      {
+        tenant: 'demo',
+        method: 'GET',
+        path: '/common/settings',
+        query: '',
+        headers: { authorization: null, 'x-current-contact-id': null, 'x-current-office-id': '0', 'x-requested-with': 'XMLHttpRequest' },
+      },
+      expect.objectContaining({ path: '/common/franchise', query: 'domain=demo&x=1' }),
+      expect.objectContaining({
+        path: '/account/info',
+        headers: expect.objectContaining({ authorization: 'Bearer demo-token-anna', 'x-current-contact-id': '1002' }),
+      }),
+    ])
+    expect(await bodyOf(server.bare('/__test/requests'))).toHaveLength(4)
+
+    await server.bare('/__test/requests', { method: 'DELETE' })
+    expect(await bodyOf(server.bare('/__test/requests'))).toEqual([])
+  })
+})
+
+describe('reset', () => {
+  it('reseeds the data, forgets faults and the log, and restores the franchise mode', async () => {
+    const server = testServer({ franchise: true })
+    server.db.prepare('DELETE FROM tokens').run()
+    await server.bare('/__test/franchise', json({ mode: 'single' }))
+    await server.bare('/__test/fault', json({ path: '/news', status: 500 }))
+    await server.api('demo', '/common/offices')
+
+    expect((await server.bare('/__test/reset', { method: 'POST' })).status).toBe(200)
+
+    expect((await server.api('demo', '/account/info', { headers: bearer('demo-token-anna') })).status).toBe(200)
+    expect((await server.api('demo', '/news')).status).toBe(200)
+    const franchise = await bodyOf(server.api('demo', '/common/franchise'))
+    expect(franchise.config.mobileType).toBe('franchise')
+    expect(await bodyOf(server.bare('/__test/requests'))).toEqual([
+      expect.objectContaining({ path: '/account/info' }),
+      expect.objectContaining({ path: '/news' }),
+      expect.objectContaining({ path: '/common/franchise' }),
+    ])
+  })
+
+  it('leaves no registration code behind', async () => {
+    expect(await bodyOf(testServer().bare('/__test/registration-code'))).toEqual({ code: null })
+  })
+})
+
+describe('test control access', () => {
+  it('is refused to callers not known to be on this machine', async () => {
+    const server = testServer({ trustLocal: false })
+    for (const [path, method] of [
+      ['/__test/requests', 'GET'],
+      ['/__test/reset', 'POST'],
+      ['/__test/fault', 'POST'],
+      ['/__test/franchise', 'POST'],
+      ['/__test/registration-code', 'GET'],
+    ]) {
+      expect((await server.bare(path, { method }).then((r) => r.status)), path).toBe(403)
+    }
+  })
+})
+
+/** A plain HTTP GET with the Host header set; fails when the connection closes without an answer. */
+function get(port: number, host: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    })
+      .on('error', reject)
+      .end()
+  })
+}
+
+describe('over a real connection', () => {
+  let server: ServerType
+  let port: number
+  beforeAll(async () => {
+    const app = createApp({ db: openDatabase(':memory:') })
+    await new Promise<void>((resolve) => {
+      server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve())
+    })
+    port = (server.address() as AddressInfo).port
+  })
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+  it('lets a loopback caller use the test control and drops the faulted connection', async () => {
+    const res = await fetch(`http://127.0.0.1:${port}/__test/fault`, json({ tenant: 'demo', path: '/common/settings', drop: true }))
+    expect(res.status).toBe(200)
+    await expect(get(port, 'demo.localhost', '/api/mobile/v1/common/settings')).rejects.toThrow(/socket hang up|ECONNRESET/)
+    expect(await get(port, 'demo.localhost', '/api/mobile/v1/common/settings')).toBe(200)
+  })
+})

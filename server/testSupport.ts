@@ -1,0 +1,44 @@
+// Shared set-up of the server tests: a freshly seeded in-memory studio and request helpers.
+import { openDatabase, type Db } from './db.ts'
+import { API_BASE, createApp, type AppOptions } from './app.ts'
+
+export interface TestServer {
+  db: Db
+  app: ReturnType<typeof createApp>
+  /** a request to a tenant's API, e.g. api('demo', '/common/settings') */
+  api(tenant: string, path: string, init?: RequestInit): Promise<Response>
+  /** a request to the bare host (test control, the app's files) */
+  bare(path: string, init?: RequestInit): Promise<Response>
+}
+
+export function testServer(options: Partial<AppOptions> = {}): TestServer {
+  const db = openDatabase(':memory:')
+  const app = createApp({ db, trustLocal: true, ...options })
+  const send = async (host: string, path: string, init: RequestInit = {}) =>
+    app.request(path, { ...init, headers: { Host: host, ...(init.headers as Record<string, string> | undefined) } })
+  return {
+    db,
+    app,
+    api: (tenant, path, init) => send(`${tenant}.localhost:8787`, API_BASE + path, init),
+    bare: (path, init) => send('localhost:8787', path, init),
+  }
+}
+
+export function json(body: unknown, init: RequestInit = {}): RequestInit {
+  return {
+    ...init,
+    method: init.method ?? 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', ...(init.headers as Record<string, string> | undefined) },
+  }
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+
+/** Answers are checked field by field; a loose type keeps those checks readable. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Body = any
+
+export async function bodyOf(answer: Response | Promise<Response>): Promise<Body> {
+  return (await answer).json()
+}
