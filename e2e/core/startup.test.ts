@@ -7,12 +7,11 @@ test('a first launch stores the home tenant, loads it in order and paints the st
   await appState(page, 'ready')
 
   expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"demo"')
-  await expect.poll(async () => (await studio.requests()).map(line)).toEqual([
-    'GET /common/franchise',
-    'GET /common/settings',
-    'GET /news',
-    'GET /common/offices',
-  ])
+  // A visitor has no client information to load; news and offices then start side by side.
+  await expect.poll(async () => (await studio.requests()).length).toBe(4)
+  const requests = (await studio.requests()).map(line)
+  expect(requests.slice(0, 2)).toEqual(['GET /common/franchise', 'GET /common/settings'])
+  expect(requests.slice(2).sort()).toEqual(['GET /common/offices', 'GET /news'])
   const primary = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--q-primary').trim())
   expect(primary.toLowerCase()).toBe('#7b3fe4')
   await expect(page).toHaveTitle('TavrinMobile')
@@ -25,6 +24,7 @@ test('a signed-in session loads the client and sends its token and contact', asy
   await appState(page, 'ready')
   await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
 
+  await expect.poll(async () => (await studio.requests()).length).toBe(5)
   const requests = await studio.requests()
   expect(requests.map(line).slice(0, 3)).toEqual(['GET /common/franchise', 'GET /common/settings', 'GET /account/info'])
   expect(requests.slice(3).map(line).sort()).toEqual(['GET /common/offices', 'GET /news'])
