@@ -131,6 +131,7 @@ describe('failure reactions', () => {
     uninstall = installBlockedReaction(app.router)
     await app.router.push('/')
     answer('get', `${HOME}/common/settings`, { message: 'blocked' }, 402)
+    answer('get', `${HOME}/common/franchise`, { list: [], config: {} })
     const replace = vi.spyOn(app.router, 'replace')
 
     const error = await failure(api.get('/common/settings'))

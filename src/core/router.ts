@@ -1,10 +1,13 @@
-import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { routes } from '@/core/routes'
+import { installGuard } from '@/core/guard'
 
-export function createAppRouter(): Router {
-  return createRouter({
-    history: createWebHistory(import.meta.env.BASE_URL),
+export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
+  const router = createRouter({
+    history,
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   })
+  installGuard(router)
+  return router
 }

@@ -3,34 +3,29 @@ import MainLayout from '@/core/layouts/MainLayout.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
+    /** The header's title. */
     title?: string
+    /** No back arrow in the header. */
     hideBack?: boolean
+    /** Only a signed-in client may open it. */
     needAuth?: boolean
+    /** Part of sign-in or registration: reachable when the studio demands sign-in. */
     isAuthPage?: boolean
   }
 }
 
-// Kept in the declared order: a path without a parameter must come before one with a parameter.
+// In the declared order, which matters: a path without a parameter must come before one with a parameter.
+const screens: RouteRecordRaw[] = [
+  { path: '/', name: 'IndexPage', component: () => import('@/home/pages/IndexPage.vue'), meta: { title: 'Главная', hideBack: true } },
+  { path: '/franchise', name: 'FranchisePage', component: () => import('@/core/pages/FranchisePage.vue'), meta: { hideBack: true } },
+  { path: '/demo-code', name: 'DemoCodePage', component: () => import('@/core/pages/DemoCodePage.vue'), meta: { title: 'Переключение на мой аккаунт' } },
+  { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
+  { path: '/barcode', component: () => import('@/home/pages/BarcodePage.vue'), meta: { title: 'Виртуальная карта' } },
+  { path: '/about', component: () => import('@/home/pages/AboutPage.vue'), meta: { title: 'О приложении' } },
+]
+
 export const routes: RouteRecordRaw[] = [
-  {
-    path: '/',
-    component: MainLayout,
-    children: [
-      {
-        path: '',
-        name: 'IndexPage',
-        component: () => import('@/home/pages/IndexPage.vue'),
-        meta: { title: 'Главная', hideBack: true },
-      },
-    ],
-  },
-  {
-    path: '/blocked',
-    name: 'BlockedPage',
-    component: () => import('@/core/pages/BlockedPage.vue'),
-  },
-  {
-    path: '/:pathMatch(.*)*',
-    component: () => import('@/core/pages/ErrorNotFound.vue'),
-  },
+  { path: '/', component: MainLayout, children: screens },
+  { path: '/blocked', name: 'BlockedPage', component: () => import('@/core/pages/BlockedPage.vue') },
+  { path: '/:pathMatch(.*)*', name: 'ErrorNotFound', component: () => import('@/core/pages/ErrorNotFound.vue') },
 ]

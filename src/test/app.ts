@@ -1,12 +1,12 @@
 import { createApp } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, type Router } from 'vue-router'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PlatformName, StoredValue } from '@/platform/types'
 import { routerPlugin } from '@/core/piniaRouter'
-import { routes } from '@/core/routes'
+import { createAppRouter } from '@/core/router'
 import { openDialogs } from '@/core/dialog'
 import { server } from './msw'
 
@@ -16,19 +16,20 @@ export const tenant = (domain: string) => `https://${domain}.example.test/api/mo
 export interface TestApp {
   platform: FakePlatform
   router: Router
+  pinia: Pinia
 }
 
 /** Fresh stores, router and device for one test, as the app wires them at start. */
 export function setupTestApp(opts: { stored?: Record<string, StoredValue>; token?: string; platform?: PlatformName } = {}): TestApp {
   const platform = createFakePlatform(opts.stored, { token: opts.token, platform: opts.platform })
   setPlatform(platform)
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = createAppRouter(createMemoryHistory())
   const pinia = createPinia()
   pinia.use(routerPlugin(router))
   createApp({}).use(pinia)
   setActivePinia(pinia)
   openDialogs.splice(0)
-  return { platform, router }
+  return { platform, router, pinia }
 }
 
 export interface SeenRequest {

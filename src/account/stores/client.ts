@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { api } from '@/core/api'
 import { usePlatform } from '@/platform'
+import { useModalStore } from '@/core/stores/modal'
 import type { ClientInfo, ContactId, Debts } from '@/account/types'
 
 const CONTACT_KEY = 'contactId'
@@ -76,6 +77,8 @@ export const useClientStore = defineStore('client', {
       this.client = {}
       this.debts = emptyDebts()
       this.loadingClientInfo = false
+      // The sign-out confirmation does not close itself.
+      useModalStore().closeModal('logoutModal')
       void this.router.replace('/')
     },
 

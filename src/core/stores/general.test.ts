@@ -119,7 +119,8 @@ describe('init', () => {
     await general.init()
 
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/blocked'))
-    expect(seen.map(route)).toEqual(['GET home/common/franchise?domain=closed'])
+    // The guard reloads the list on the way to the blocked screen, so its button can appear.
+    expect(new Set(seen.map(route))).toEqual(new Set(['GET home/common/franchise?domain=closed']))
     expect(general.isMobileBlocked).toBe(true)
     expect(general.isAppLoading).toBe(true)
   })

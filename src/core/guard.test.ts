@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import type { RouteLocationNormalized, RouteMeta } from 'vue-router'
+import { HOME, answer, setupTestApp } from '@/test/app'
+import { decide } from '@/core/guard'
+import { useGeneralStore } from '@/core/stores/general'
+import { useSettingsStore } from '@/core/stores/settings'
+import { useClientStore } from '@/account/stores/client'
+import type { SettingsRecord } from '@/core/types'
+
+const at = (path: string, meta: RouteMeta = {}) => ({ path, meta }) as RouteLocationNormalized
+
+interface Case {
+  name: string
+  from?: string
+  to: string
+  meta?: RouteMeta
+  blocked?: boolean
+  signedIn?: boolean
+  settings?: SettingsRecord
+  result: boolean | string
+}
+
+describe('navigation guard', () => {
+  it.each<Case>([
+    { name: 'blocked: anything else is refused', from: '/blocked', to: '/', blocked: true, result: false },
+    { name: 'blocked: even a back step to the home screen', from: '/blocked', to: '/about', blocked: true, signedIn: true, result: false },
+    { name: 'blocked: the contacts open', from: '/blocked', to: '/contacts', blocked: true, result: true },
+    { name: 'blocked: the chooser opens', from: '/blocked', to: '/franchise', blocked: true, result: true },
+    { name: 'blocked screen of a tenant no longer blocked', from: '/blocked', to: '/', blocked: false, result: true },
+    { name: 'sign-in demanded: a visitor goes to the choice', to: '/contacts', settings: { demandLoginInLK: 1 }, result: '/account/select_auth' },
+    { name: 'sign-in demanded: the blocked screen too', to: '/blocked', settings: { demandLoginInLK: true }, result: '/account/select_auth' },
+    { name: 'sign-in demanded: sign-in screens stay open', to: '/account/login', meta: { isAuthPage: true }, settings: { demandLoginInLK: 1 }, result: true },
+    { name: 'sign-in demanded: a signed-in client passes', to: '/contacts', signedIn: true, settings: { demandLoginInLK: 1 }, result: true },
+    { name: 'needAuth: a visitor goes to the choice', to: '/account', meta: { needAuth: true }, result: '/account/select_auth' },
+    { name: 'needAuth: a client passes', to: '/account', meta: { needAuth: true }, signedIn: true, result: true },
+    { name: 'a visitor below the shop goes to the shop', to: '/shop/categories', settings: { allowBuyingPassMobile: 1 }, result: '/shop' },
+    { name: 'a visitor may see the shop itself', to: '/shop', settings: { allowBuyingPassMobile: 1 }, result: true },
+    { name: 'a client may go below the shop', to: '/shop/pass/3', signedIn: true, settings: { allowBuyingPassMobile: 1 }, result: true },
+    { name: 'no buying: the shop leads home for a client', to: '/shop/pass/3', signedIn: true, settings: {}, result: '/' },
+    { name: 'no buying: the shop leads home for a visitor', to: '/shop', settings: { allowBuyingPassMobile: 0 }, result: '/' },
+    { name: 'before the settings load everything passes', to: '/schedule', result: true },
+  ])('$name', ({ from = '/', to, meta, blocked = false, signedIn = false, settings = {}, result }) => {
+    setupTestApp({ token: signedIn ? 'tok' : '' })
+    answer('get', `${HOME}/common/franchise`, { list: [], config: {} })
+    useGeneralStore().isMobileBlocked = blocked
+    useSettingsStore().settings = settings
+    expect(useClientStore().isAuth).toBe(signedIn)
+
+    expect(decide(at(to, meta), at(from))).toBe(result)
+  })
+
+  it('redirects pass the guard again: a visitor below a closed shop ends at home', async () => {
+    const { router } = setupTestApp()
+    useSettingsStore().settings = {}
+    await router.push('/shop/categories')
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('a redirect to a screen that does not exist yet does not loop', async () => {
+    const { router } = setupTestApp()
+    useSettingsStore().settings = { demandLoginInLK: 1 }
+    await router.push('/about')
+    expect(router.currentRoute.value.path).toBe('/account/select_auth')
+  })
+
+  it('going to the blocked screen reloads the franchise list', () => {
+    setupTestApp()
+    const general = useGeneralStore()
+    let calls = 0
+    general.getFranchList = async () => void calls++
+    decide(at('/blocked'), at('/'))
+    expect(calls).toBe(1)
+  })
+
+  it('scrolls to the top after every navigation', async () => {
+    const { router } = setupTestApp()
+    expect(await router.options.scrollBehavior?.(at('/about'), at('/'), { left: 0, top: 300 })).toEqual({ left: 0, top: 0 })
+  })
+})

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
+import FranchisePage from '@/core/pages/FranchisePage.vue'
+import PageLoader from '@/core/components/PageLoader.vue'
+
+const list = [
+  { domain: 'north', label: 'Студия на Северной' },
+  { domain: 'south', label: 'СТУДИЯ НА ЮЖНОЙ' },
+  { domain: 'park', label: 'Парк' },
+]
+
+async function chooser(domain = 'north') {
+  const app = setupTestApp({ stored: { domain } })
+  answer('get', `${HOME}/common/franchise`, { list, config: { mobileType: 'franchise' } })
+  const wrapper = mount(
+    { render: () => h(QLayout, () => h(QPageContainer, () => h(FranchisePage))) },
+    { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
+  )
+  await flushPromises()
+  const labels = () => wrapper.findAll('.q-item').map((i) => i.text())
+  return { app, wrapper, labels }
+}
+
+describe('franchise chooser', () => {
+  it.each([
+    ['', ['Студия на Северной', 'СТУДИЯ НА ЮЖНОЙ', 'Парк']],
+    ['СЕВЕР', ['Студия на Северной']],
+    ['южн', ['СТУДИЯ НА ЮЖНОЙ']],
+    ['студия', ['Студия на Северной', 'СТУДИЯ НА ЮЖНОЙ']],
+    ['нет такой', []],
+  ])('search %j', async (text, shown) => {
+    const { wrapper, labels } = await chooser()
+    await wrapper.find('input').setValue(text)
+    expect(labels()).toEqual(shown)
+  })
+
+  it('marks the current studio', async () => {
+    const { wrapper } = await chooser('south')
+    expect(wrapper.find('[aria-label="Текущая студия"]').element.closest('.q-item')?.textContent).toContain('ЮЖНОЙ')
+  })
+
+  it('tapping the current studio opens "/" and reloads nothing', async () => {
+    const { app, wrapper } = await chooser('north')
+    const seen = recordRequests()
+    await wrapper.findAll('.q-item')[0]!.trigger('click')
+    await flushPromises()
+    expect(seen).toHaveLength(0)
+    expect(app.router.currentRoute.value.path).toBe('/')
+  })
+})

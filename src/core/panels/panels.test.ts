@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Quasar } from 'quasar'
+import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
+import ChangeOfficeModal from '@/core/panels/ChangeOfficeModal.vue'
+import ChangeAccountModal from '@/core/panels/ChangeAccountModal.vue'
+import LogoutModal from '@/core/panels/LogoutModal.vue'
+import { useGeneralStore, watchOfficeChanges } from '@/core/stores/general'
+import { useModalStore, type ModalName } from '@/core/stores/modal'
+import { useSettingsStore } from '@/core/stores/settings'
+import { useClientStore } from '@/account/stores/client'
+import type { SettingsRecord } from '@/core/types'
+
+async function open(component: object, name: ModalName, opts: { settings?: SettingsRecord; stored?: Record<string, number> } = {}) {
+  const app = setupTestApp({ token: 'tok', stored: opts.stored })
+  watchOfficeChanges()
+  useSettingsStore().settings = opts.settings ?? {}
+  useModalStore().openModal(name)
+  mount(component, { global: { plugins: [Quasar, app.router, app.pinia] }, attachTo: document.body })
+  await flushPromises()
+  return app
+}
+
+function row(text: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('.q-item')].find((el) => el.textContent?.trim() === text)
+  if (!found) throw new Error(`no row "${text}"`)
+  return found
+}
+
+const isOpen = (name: ModalName) => useModalStore().modals[name] === true
+
+describe('office switch', () => {
+  it.each([
+    { name: 'another office becomes current and is remembered', tap: 'Север', office: 2, stored: 2 },
+    { name: 'the current office just closes the panel', tap: 'Центр', office: 1, stored: undefined },
+  ])('$name', async ({ tap, office, stored }) => {
+    const app = await open(ChangeOfficeModal, 'changeOfficeModal')
+    const general = useGeneralStore()
+    general.offices = [
+      { officeId: 1, name: 'Центр' },
+      { officeId: 2, name: 'Север' },
+    ]
+    general.$patch({ officeId: 1 })
+    app.platform.stored.delete('officeId')
+    await flushPromises()
+    expect(document.querySelector('[aria-label="Текущий филиал"]')?.closest('.q-item')?.textContent).toContain('Центр')
+
+    row(tap).click()
+
+    expect(general.officeId).toBe(office)
+    expect(app.platform.stored.get('officeId')).toBe(stored)
+    expect(isOpen('changeOfficeModal')).toBe(false)
+  })
+})
+
+describe('account switch', () => {
+  const family = { currentContactId: 10, contactList: [{ contactId: 10, name: 'Анна' }, { contactId: 11, name: 'Маша' }] }
+
+  it('switching to a child changes the contact and reloads the information for it', async () => {
+    await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowSwitchToChildrenInLK: 1 } })
+    const client = useClientStore()
+    client.client = family
+    const seen = recordRequests()
+    answer('get', `${HOME}/account/info`, { ...family, currentContactId: 11 })
+    await flushPromises()
+
+    row('Маша').click()
+
+    expect(client.contactId).toBe(11)
+    expect(isOpen('changeAccountModal')).toBe(false)
+    await flushPromises()
+    expect(seen.map((r) => r.headers.get('x-current-contact-id'))).toEqual(['11'])
+  })
+
+  it('the current contact closes the panel without a request', async () => {
+    await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowSwitchToChildrenInLK: 1 } })
+    useClientStore().client = family
+    const seen = recordRequests()
+    await flushPromises()
+    row('Анна').click()
+    await flushPromises()
+    expect(seen).toHaveLength(0)
+    expect(isOpen('changeAccountModal')).toBe(false)
+  })
+
+  it('with switching off, contacts do nothing and only "Добавить аккаунт" acts', async () => {
+    const app = await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowAddingChildrenInLK: 1 } })
+    useClientStore().client = family
+    const seen = recordRequests()
+    await flushPromises()
+
+    row('Маша').click()
+    await flushPromises()
+    expect(isOpen('changeAccountModal')).toBe(true)
+    expect(seen).toHaveLength(0)
+
+    row('Добавить аккаунт').click()
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/account/addChild'))
+    expect(isOpen('changeAccountModal')).toBe(false)
+  })
+
+  it('without adding children there is no "Добавить аккаунт" row', async () => {
+    await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowSwitchToChildrenInLK: 1 } })
+    useClientStore().client = family
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('Добавить аккаунт')
+  })
+})
+
+describe('sign-out confirmation', () => {
+  function button(label: string) {
+    return [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!
+  }
+
+  it('"Отменить" only closes; "Выйти" signs out and takes the panel away', async () => {
+    await open(LogoutModal, 'logoutModal')
+    expect(document.body.textContent).toContain('Вы уверены, что хотите выйти?')
+
+    button('Отменить').click()
+    expect(isOpen('logoutModal')).toBe(false)
+    expect(useClientStore().isAuth).toBe(true)
+
+    useModalStore().openModal('logoutModal')
+    await flushPromises()
+    button('Выйти').click()
+    expect(useClientStore().isAuth).toBe(false)
+    expect(isOpen('logoutModal')).toBe(false)
+  })
+})
