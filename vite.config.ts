@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { fileURLToPath, URL } from 'node:url'
+import { iconModules } from './build/iconModules.ts'
 
 /** The built page runs no inline script and no eval, and talks only to its own tenants. */
 function contentSecurityPolicy(mode: string): Plugin {
@@ -30,7 +31,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), contentSecurityPolicy(mode)],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), iconModules(), contentSecurityPolicy(mode)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,4 +1,3 @@
-import { ofetch } from 'ofetch'
 import type { Router } from 'vue-router'
 import { config, tenantUrl } from '@/config'
 import { usePlatform } from '@/platform'
@@ -70,6 +69,16 @@ export function serializeQuery(params: Query | undefined): string {
   return parts.join('&')
 }
 
+/** JSON when the body is JSON; an empty body is null and anything else stays the text it is. */
+function parseBody(text: string): unknown {
+  if (text === '') return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
@@ -81,26 +90,23 @@ function createClient(prepare: () => Prepared): ApiClient {
     const { baseUrl, headers } = prepare()
     const query = serializeQuery(params)
     const url = joinUrl(baseUrl, path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
-    let res
+    if (body !== undefined) headers['Content-Type'] = 'application/json'
+    let res: Response
+    let data: unknown
     try {
-      res = await ofetch.raw(url, {
-        method,
-        headers,
-        body: body as Record<string, unknown> | undefined,
-        retry: 0,
-        ignoreResponseError: true,
-      })
+      // No time-out on purpose: a request waits for as long as the network layer does.
+      res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+      data = parseBody(await res.text())
     } catch (e) {
-      // Only the reason's text: the fetch error holds the request options, headers and token included.
-      const reason = e instanceof Error ? (e.cause instanceof Error ? e.cause.message : e.message) : ''
+      // Only the reason's text, never the request: its headers carry the token.
       console.warn(`Request ${method} ${path} got no answer`)
-      throw new ApiError(path, undefined, reason)
+      throw new ApiError(path, undefined, e instanceof Error ? e.message : '')
     }
-    if (res.status >= 200 && res.status <= 299) return { status: res.status, data: res._data as T }
+    if (res.status >= 200 && res.status <= 299) return { status: res.status, data: data as T }
 
     // Status and path only: headers carry the token and never go to the log.
     console.warn(`Request ${method} ${path} failed with status ${res.status}`)
-    const failure = new ApiError(path, { status: res.status, data: res._data ?? null }) as ApiError & { status: number }
+    const failure = new ApiError(path, { status: res.status, data }) as ApiError & { status: number }
     for (const hook of hooks) {
       try {
         hook(failure)

@@ -44,7 +44,7 @@ async function layoutAt(path: string, opts: Opts = {}) {
   await router.push(path)
   const wrapper = mount(RouterView, { global: { plugins: [Quasar, router, pinia] }, attachTo: document.body })
   await flushPromises()
-  const header = wrapper.find('.q-header')
+  const header = wrapper.find('.app-header')
   const label = (el: Element) => el.getAttribute('aria-label')
   return {
     wrapper,
@@ -117,9 +117,9 @@ describe('main layout', () => {
       const { wrapper, router } = await layoutAt('/', { token: 't', settings: { allowSwitchToChildrenInLK: 1 } })
       const user = wrapper.find('[aria-label="Профиль"]')
 
-      await user.trigger('mousedown', { button: 0 })
+      await user.trigger('pointerdown', { button: 0, pointerType: 'mouse' })
       vi.advanceTimersByTime(1000)
-      await user.trigger('mouseup')
+      await user.trigger('pointerup')
       await user.trigger('click')
       expect(useModalStore().modals.changeAccountModal).toBe(true)
       expect(router.currentRoute.value.path).toBe('/')
@@ -137,7 +137,7 @@ describe('main layout', () => {
     try {
       const { wrapper } = await layoutAt('/', { token: 't' })
       const user = wrapper.find('[aria-label="Профиль"]')
-      await user.trigger('mousedown', { button: 0 })
+      await user.trigger('pointerdown', { button: 0, pointerType: 'touch' })
       vi.advanceTimersByTime(1000)
       expect(useModalStore().modals.changeAccountModal).toBeUndefined()
     } finally {
