@@ -52,7 +52,16 @@ export async function appState(page: Page, state: 'ready' | 'loading' | 'failed'
   await expect(page.locator('.app-shell')).toHaveAttribute('data-app-state', state)
 }
 
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ consoleErrors: string[]; freshStudio: void }>({
+  // Every journey starts on a freshly seeded studio, whichever file it is in.
+  freshStudio: [
+    async ({}, use) => {
+      await studio.reset()
+      await studio.clearRequests()
+      await use()
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = []
     page.on('console', (msg) => {
@@ -61,11 +70,6 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     page.on('pageerror', (e) => errors.push(String(e)))
     await use(errors)
   },
-})
-
-test.beforeEach(async () => {
-  await studio.reset()
-  await studio.clearRequests()
 })
 
 export { expect }

@@ -83,9 +83,11 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
 
   const api = new Hono<AppEnv>()
   api.use('*', faultInjection(control, apiPath))
-  // A blocked studio answers nothing else, whatever is asked.
+  // A blocked studio answers nothing else, whatever is asked, but its contacts: the blocked screen sends the
+  // user there to reach the studio.
   api.use('*', async (c, next) => {
-    if (c.var.tenant.blocked) throw new Failure(402, 'Доступ к мобильному приложению ограничен')
+    const contacts = c.req.method === 'GET' && apiPath(c) === '/common/contacts'
+    if (c.var.tenant.blocked && !contacts) throw new Failure(402, 'Доступ к мобильному приложению ограничен')
     await next()
   })
   api.route('/', commonRoutes(deps))

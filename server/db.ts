@@ -5,7 +5,7 @@ export type Db = Database.Database
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -243,6 +243,36 @@ CREATE TABLE news (
   content TEXT NOT NULL DEFAULT '',
   photo TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (tenant, news_id)
+);
+
+-- The contacts screen: the studio's own entries have no office_id.
+CREATE TABLE company_contacts (
+  tenant TEXT NOT NULL,
+  contact_id INTEGER NOT NULL,
+  office_id INTEGER,
+  type TEXT NOT NULL,
+  type_icon TEXT NOT NULL,
+  view_type TEXT NOT NULL CHECK (view_type IN ('full', 'short')),
+  title TEXT,
+  value TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, contact_id)
+);
+
+CREATE TABLE studio_descriptions (
+  tenant TEXT PRIMARY KEY,
+  html TEXT NOT NULL
+);
+
+-- Messages to the developer from the About screen, with the app's storage and log as sent (JSON texts).
+CREATE TABLE bug_reports (
+  report_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tenant TEXT NOT NULL,
+  message TEXT NOT NULL,
+  version TEXT NOT NULL,
+  storage TEXT NOT NULL,
+  logs TEXT NOT NULL,
+  created_at TEXT NOT NULL
 );
 
 -- Small documents the settings link to (offer, privacy policy, studio rules).

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts'
 import { hashPassword, storeToken } from './sessions.ts'
-import { STUDIOS, studioPages, type ClientSeed, type StudioSeed } from './seedData.ts'
+import { STUDIOS, studioPages, type ClientSeed, type ContactSeed, type StudioSeed } from './seedData.ts'
 
 // Weeks of timetable around the current one that every studio gets.
 const FIRST_WEEK = -3
@@ -42,6 +42,7 @@ interface Ids {
   clientPass: Counter
   order: Counter
   news: Counter
+  contact: Counter
 }
 
 function newIds(): Ids {
@@ -60,6 +61,7 @@ function newIds(): Ids {
     clientPass: new Counter(40001),
     order: new Counter(90001),
     news: new Counter(1),
+    contact: new Counter(1),
   }
 }
 
@@ -196,6 +198,23 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   for (const page of studioPages(s.label)) {
     db.prepare('INSERT INTO pages (tenant, slug, title, html) VALUES (?, ?, ?, ?)').run(t, page.slug, page.title, page.html)
   }
+
+  seedContacts(db, s, ids, m)
+}
+
+function seedContacts(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
+  if (!s.contacts) return
+  const t = s.domain
+  if (s.contacts.description) db.prepare('INSERT INTO studio_descriptions (tenant, html) VALUES (?, ?)').run(t, s.contacts.description)
+  const insert = (officeId: number | null, entries: ContactSeed[]) =>
+    entries.forEach((e, position) => {
+      db.prepare(
+        `INSERT INTO company_contacts (tenant, contact_id, office_id, type, type_icon, view_type, title, value, position)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(t, ids.contact.take(), officeId, e.type, e.icon, e.view, e.title ?? null, e.value, position)
+    })
+  insert(null, s.contacts.studio)
+  for (const [office, entries] of Object.entries(s.contacts.offices)) insert(lookup(m.offices, office, 'office', t), entries)
 }
 
 function seedTimetable(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {

@@ -14,6 +14,7 @@
 //   closed        Игорь Лосев     9166667700                      token closed-token-igor
 //   studio        Татьяна Зуева   9167778800                      token studio-token-tatiana
 // Demo codes: "2026" → studio, "5555" → north, "0402" → closed.
+// Contacts: demo has every kind of entry; south has none, for the empty contacts screen.
 
 export type TenantKind = 'home' | 'demo' | 'member' | 'customer'
 
@@ -112,6 +113,22 @@ export interface NewsSeed {
   photo?: string
 }
 
+/** One contact of the contacts screen; `view` "full" is a row with text, "short" a round icon button. */
+export interface ContactSeed {
+  type: string
+  icon: string
+  view: 'full' | 'short'
+  title?: string
+  value: string
+}
+
+export interface ContactsSeed {
+  description?: string
+  studio: ContactSeed[]
+  /** by office name */
+  offices: Record<string, ContactSeed[]>
+}
+
 export interface StudioSeed {
   domain: string
   label: string
@@ -127,6 +144,8 @@ export interface StudioSeed {
   shopPasses: ShopPassSeed[]
   clients: ClientSeed[]
   news: NewsSeed[]
+  /** absent: a studio that has not filled in its contacts yet */
+  contacts?: ContactsSeed
 }
 
 const PASSWORD = 'demo1234'
@@ -208,6 +227,36 @@ const demo: StudioSeed = {
   kind: 'home',
   franchisePosition: 4,
   settings: studioSettings('Демо-студия'),
+  contacts: {
+    description:
+      '<p>Демо-студия — йога, стретчинг, пилатес и танцы в двух филиалах в центре и на севере Москвы.</p><p>Первое пробное занятие — <b>бесплатно</b>, коврики и полотенца выдаём.</p>',
+    studio: [
+      { type: 'url', icon: 'url', view: 'full', value: 'https://studio.example' },
+      { type: 'phone', icon: 'phone', view: 'full', value: '+7 (495) 123-45-67' },
+      { type: 'email', icon: 'email', view: 'full', value: 'hello@studio.example' },
+      { type: 'url', icon: 'telegram', view: 'full', title: 'Наш канал в Telegram', value: 'https://t.me/demo_studio' },
+      { type: 'url', icon: 'vk', view: 'short', value: 'https://vk.com/demo_studio' },
+      { type: 'url', icon: 'telegram', view: 'short', value: 'https://t.me/demo_studio' },
+      { type: 'url', icon: 'whatsapp', view: 'short', value: 'https://wa.me/74951234567' },
+      { type: 'url', icon: 'youtube', view: 'short', title: 'Видео с занятий', value: 'https://www.youtube.com/@demo_studio' },
+      { type: 'url', icon: 'ok', view: 'short', value: 'https://ok.ru/demo_studio' },
+      { type: 'url', icon: 'vk_video', view: 'short', value: 'https://vkvideo.ru/@demo_studio' },
+      { type: 'url', icon: 'url', view: 'short', value: 'https://studio.example' },
+    ],
+    offices: {
+      Центр: [
+        { type: 'address', icon: 'address', view: 'full', value: 'Москва, ул. Тверская, 12, 3 этаж' },
+        { type: 'phone', icon: 'phone', view: 'full', value: '+7 (495) 123-45-67' },
+        { type: 'email', icon: 'email', view: 'full', value: 'center@studio.example' },
+        { type: 'url', icon: 'whatsapp', view: 'short', title: 'WhatsApp администратора', value: 'https://wa.me/74951234567' },
+      ],
+      Север: [
+        { type: 'address', icon: 'address', view: 'full', value: 'Москва, Дмитровское шоссе, 89' },
+        { type: 'phone', icon: 'phone', view: 'full', title: 'Администратор', value: '+7 (495) 765-43-21' },
+        { type: 'url', icon: 'telegram', view: 'short', value: 'https://t.me/demo_studio_sever' },
+      ],
+    },
+  },
   offices: [
     {
       name: 'Центр',
@@ -578,6 +627,8 @@ interface SmallStudioOptions {
   teachers: string[]
   client: ClientSeed
   newsTitle: string
+  /** null: the studio has filled in no contacts */
+  contacts?: null
 }
 
 /** A one-office studio with two directions, two groups and one signed-up client. */
@@ -646,6 +697,21 @@ function smallStudio(o: SmallStudioOptions): StudioSeed {
         ...o.client,
       },
     ],
+    contacts:
+      o.contacts === null
+        ? undefined
+        : {
+            studio: [
+              { type: 'phone', icon: 'phone', view: 'full', value: o.phone },
+              { type: 'url', icon: 'vk', view: 'short', value: `https://vk.com/${o.domain}_studio` },
+            ],
+            offices: {
+              'Основной зал': [
+                { type: 'address', icon: 'address', view: 'full', value: `${o.city}, ${o.street}` },
+                { type: 'email', icon: 'email', view: 'full', value: `${o.domain}@studio.example` },
+              ],
+            },
+          },
     news: [
       {
         name: o.newsTitle,
@@ -765,6 +831,7 @@ export const STUDIOS: StudioSeed[] = [
     teachers: ['Алина Фёдорова', 'Полина Громова'],
     client: { name: 'Павел Гусев', phone: '9165556600', email: 'pavel@example.ru', token: 'south-token-pavel' },
     newsTitle: 'Барре по выходным',
+    contacts: null,
   }),
   smallStudio({
     domain: 'closed',

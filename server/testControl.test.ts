@@ -124,6 +124,7 @@ describe('test control access', () => {
       ['/__test/fault', 'POST'],
       ['/__test/franchise', 'POST'],
       ['/__test/registration-code', 'GET'],
+      ['/__test/bug-reports', 'GET'],
     ]) {
       expect((await server.bare(path, { method }).then((r) => r.status)), path).toBe(403)
     }

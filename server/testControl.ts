@@ -186,5 +186,13 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
 
   routes.get('/registration-code', (c) => c.json({ code: deps.state.lastRegistrationCode }))
 
+  // What the About screen's message carried, as stored: journeys check that no token travelled with it.
+  routes.get('/bug-reports', (c) => {
+    const rows = deps.db
+      .prepare('SELECT tenant, message, version, storage, logs, created_at FROM bug_reports WHERE tenant = ? ORDER BY report_id')
+      .all(c.req.query('tenant') ?? 'demo') as { tenant: string; message: string; version: string; storage: string; logs: string; created_at: string }[]
+    return c.json(rows.map((r) => ({ ...r, storage: JSON.parse(r.storage) as unknown, logs: JSON.parse(r.logs) as unknown })))
+  })
+
   return routes
 }

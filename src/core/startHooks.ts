@@ -3,6 +3,8 @@ import type { Router } from 'vue-router'
 import { installBlockedReaction } from '@/core/api'
 import { watchOfficeChanges } from '@/core/stores/general'
 import PageLoader from '@/core/components/PageLoader.vue'
+import { installConsoleInterceptor } from '@/home/console-interceptor'
+import { installDeepLinks } from '@/home/deeplinks'
 
 declare module 'vue' {
   export interface GlobalComponents {
@@ -25,6 +27,8 @@ export const startHooks: StartHook[] = [
   ({ router }) => void installBlockedReaction(router),
   ({ app }) => void app.component('PageLoader', PageLoader),
   () => void watchOfficeChanges(),
+  () => installConsoleInterceptor(),
+  ({ router }) => void installDeepLinks(router),
 ]
 
 export function runStartHooks(ctx: StartContext): void {

@@ -1,4 +1,4 @@
-import type { AppShell, KeyValueStorage, Platform, SecretStore, StoredValue } from './types'
+import type { AppLinks, AppShell, InAppBrowser, KeyValueStorage, Platform, SecretStore, StoredValue } from './types'
 
 const TOKEN_KEY = 'token'
 
@@ -63,6 +63,26 @@ export function createBrowserShell(): AppShell {
   }
 }
 
+/** A desktop browser has no in-app browser: addresses open in a new window instead. */
+export const browserInAppBrowser: InAppBrowser = {
+  isAvailable: false,
+  open() {
+    throw new Error('No in-app browser in a desktop browser')
+  },
+}
+
+/** A desktop browser is never opened by a link into the app, so there is nothing to hear. */
+export const browserAppLinks: AppLinks = {
+  onLaunched: () => () => undefined,
+  on: () => () => undefined,
+}
+
 export function createBrowserPlatform(): Platform {
-  return { storage: createBrowserStorage(), secrets: createBrowserSecrets(), shell: createBrowserShell() }
+  return {
+    storage: createBrowserStorage(),
+    secrets: createBrowserSecrets(),
+    shell: createBrowserShell(),
+    inAppBrowser: browserInAppBrowser,
+    appLinks: browserAppLinks,
+  }
 }

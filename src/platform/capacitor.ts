@@ -4,7 +4,18 @@ import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import type { AppShell, KeyValueStorage, Platform, PlatformName, SecretStore, StoredValue } from './types'
+import { createAppLinkHub } from './appLinks'
+import type {
+  AppLinks,
+  AppShell,
+  InAppBrowser,
+  InAppBrowserEvent,
+  KeyValueStorage,
+  Platform,
+  PlatformName,
+  SecretStore,
+  StoredValue,
+} from './types'
 
 const TOKEN_KEY = 'token'
 
@@ -76,7 +87,64 @@ function createShell(): AppShell {
   }
 }
 
+// The parts of cordova-plugin-inappbrowser the app uses; its own typings declare globals we do not want.
+interface CordovaBrowserWindow {
+  addEventListener(type: string, listener: (event: InAppBrowserEvent) => void): void
+  close(): void
+}
+
+interface CordovaInAppBrowser {
+  open(url: string, target?: string, options?: string): CordovaBrowserWindow
+}
+
+function cordovaInAppBrowser(): CordovaInAppBrowser | undefined {
+  return (window as { cordova?: { InAppBrowser?: CordovaInAppBrowser } }).cordova?.InAppBrowser
+}
+
+function createInAppBrowser(): InAppBrowser {
+  return {
+    // Read each time: the plugin is attached to window.cordova by the shell, not by this bundle.
+    get isAvailable() {
+      return cordovaInAppBrowser() !== undefined
+    },
+    open(url, target, options) {
+      const plugin = cordovaInAppBrowser()
+      if (!plugin) throw new Error('The in-app browser plugin is not available')
+      const win = plugin.open(url, target, options)
+      return {
+        on: (event, listener) => win.addEventListener(event, listener),
+        close: () => win.close(),
+      }
+    },
+  }
+}
+
+function createAppLinks(): AppLinks {
+  const hub = createAppLinkHub()
+  let listening = false
+  // Capacitor keeps the link of a cold start until the first listener is added, so adding it with the first
+  // subscription (not when the platform is made) keeps that link from reaching nobody.
+  const listen = () => {
+    if (listening) return
+    listening = true
+    App.addListener('appUrlOpen', ({ url }) => hub.dispatch(url)).catch((e: unknown) => {
+      listening = false
+      console.error('Listening for app links failed:', e)
+    })
+  }
+  return {
+    onLaunched(listener) {
+      listen()
+      return hub.onLaunched(listener)
+    },
+    on(event, listener) {
+      listen()
+      return hub.on(event, listener)
+    },
+  }
+}
+
 export async function createCapacitorPlatform(): Promise<Platform> {
   const [storage, secrets] = await Promise.all([loadPreferences(), loadSecrets()])
-  return { storage, secrets, shell: createShell() }
+  return { storage, secrets, shell: createShell(), inAppBrowser: createInAppBrowser(), appLinks: createAppLinks() }
 }

@@ -1,15 +1,65 @@
-import type { AppShell, Platform, PlatformName, SecretStore, StoredValue } from './types'
+import { createAppLinkHub, type AppLinkHub } from './appLinks'
+import type {
+  AppShell,
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventName,
+  InAppBrowserWindow,
+  Platform,
+  PlatformName,
+  SecretStore,
+  StoredValue,
+} from './types'
+
+export interface FakeBrowserWindow extends InAppBrowserWindow {
+  url: string
+  target: string
+  options: string
+  closed: boolean
+  /** What the opened page would report. */
+  emit(event: InAppBrowserEventName, data: Omit<InAppBrowserEvent, 'type'>): void
+}
+
+export interface FakeInAppBrowser extends InAppBrowser {
+  isAvailable: boolean
+  opened: FakeBrowserWindow[]
+}
 
 export interface FakePlatform extends Platform {
   shell: AppShell & { splashHidden: number; resume(): void }
   secrets: SecretStore & { value: string }
   stored: Map<string, StoredValue>
+  inAppBrowser: FakeInAppBrowser
+  /** `dispatch(url)` plays a link that opened the app. */
+  appLinks: AppLinkHub
+}
+
+function createFakeInAppBrowser(isAvailable: boolean): FakeInAppBrowser {
+  const opened: FakeBrowserWindow[] = []
+  return {
+    isAvailable,
+    opened,
+    open(url, target, options) {
+      const listeners = new Map<InAppBrowserEventName, ((event: InAppBrowserEvent) => void)[]>()
+      const win: FakeBrowserWindow = {
+        url,
+        target,
+        options,
+        closed: false,
+        on: (event, listener) => void listeners.set(event, [...(listeners.get(event) ?? []), listener]),
+        close: () => void (win.closed = true),
+        emit: (event, data) => listeners.get(event)?.forEach((l) => l({ type: event, ...data })),
+      }
+      opened.push(win)
+      return win
+    },
+  }
 }
 
 /** In-memory ports for tests; values are cloned so a test sees what a device would keep. */
 export function createFakePlatform(
   initial: Record<string, StoredValue> = {},
-  opts: { token?: string; platform?: PlatformName } = {},
+  opts: { token?: string; platform?: PlatformName; inAppBrowser?: boolean } = {},
 ): FakePlatform {
   const stored = new Map<string, StoredValue>(Object.entries(structuredClone(initial)))
   const listeners = new Set<() => void>()
@@ -42,6 +92,8 @@ export function createFakePlatform(
     stored,
     secrets,
     shell,
+    inAppBrowser: createFakeInAppBrowser(opts.inAppBrowser ?? false),
+    appLinks: createAppLinkHub(),
     storage: {
       get: (key) => (stored.has(key) ? structuredClone(stored.get(key)) : undefined),
       set: (key, value) => void stored.set(key, structuredClone(value)),

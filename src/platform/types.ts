@@ -33,8 +33,49 @@ export interface AppShell {
   hideSplash(): Promise<void>
 }
 
+export type InAppBrowserEventName = 'message' | 'loadstart' | 'loadstop' | 'loaderror' | 'beforeload'
+
+/** What the in-app browser reports: `url` for page loads, `data` for a posted message. */
+export interface InAppBrowserEvent {
+  type: string
+  url?: string
+  data?: unknown
+  code?: number
+  message?: string
+}
+
+export interface InAppBrowserWindow {
+  on(event: InAppBrowserEventName, listener: (event: InAppBrowserEvent) => void): void
+  close(): void
+}
+
+/** The phone's in-app browser, the one place a page opened from the app can post messages back. */
+export interface InAppBrowser {
+  /** Only inside the phone shells, once the plugin has loaded. */
+  readonly isAvailable: boolean
+  open(url: string, target: string, options: string): InAppBrowserWindow
+}
+
+export type AppLinkEventName = 'onLaunchAppFromLink' | 'onPaymentSuccess' | 'onPaymentFailed'
+
+/** A link that opened the app, taken apart; `hash` is the part after "#", without it. */
+export interface AppLinkData {
+  url: string
+  hash: string
+  path: string
+}
+
+/** Links that opened the app (universal links, the app's own scheme). */
+export interface AppLinks {
+  /** Links that match none of the named events; returns the unsubscribe. */
+  onLaunched(listener: (url: string) => void): () => void
+  on(event: AppLinkEventName, listener: (data: AppLinkData) => void): () => void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   secrets: SecretStore
   shell: AppShell
+  inAppBrowser: InAppBrowser
+  appLinks: AppLinks
 }

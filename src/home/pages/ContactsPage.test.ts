@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { HOME, answer, setupTestApp } from '@/test/app'
+import ContactsPage from '@/home/pages/ContactsPage.vue'
+import PageLoader from '@/core/components/PageLoader.vue'
+
+const open = vi.hoisted(() => vi.fn())
+vi.mock('@/home/openUniversalUrl', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/home/openUniversalUrl')>()),
+  openUniversalUrl: open,
+}))
+
+const SOON = 'Информация скоро появится'
+
+async function contacts(body: object, status = 200) {
+  const app = setupTestApp()
+  answer('get', `${HOME}/common/contacts`, body, status)
+  const wrapper = mount(
+    { render: () => h(QLayout, () => h(QPageContainer, () => h(ContactsPage))) },
+    { global: { plugins: [Quasar, app.pinia], components: { PageLoader } } },
+  )
+  await flushPromises()
+  const headings = () => wrapper.findAll('.block-header').map((e) => e.text())
+  return { wrapper, headings }
+}
+
+const entry = (over: object) => ({ id: 1, type: 'url', type_icon: 'url', view_type: 'full', value: 'https://studio.example', ...over })
+
+describe('contacts screen', () => {
+  it('a studio with nothing filled in shows the logo and the "coming soon" box only', async () => {
+    const { wrapper, headings } = await contacts({ offices: [{ officeId: 1, name: 'Центр', companyContacts: [] }] })
+    expect(wrapper.find('img[src="/images/logo.png"]').attributes('width')).toBe('100')
+    expect(wrapper.text()).toContain(SOON)
+    expect(wrapper.text()).toContain('Мы работаем над тем, чтобы предоставить вам все необходимые данные о нашей компании.')
+    expect(wrapper.text()).toContain('Спасибо за ваше терпение и понимание! Пожалуйста, загляните к нам позже, чтобы найти нужную вам информацию.')
+    expect(headings()).toEqual([])
+    expect(wrapper.text()).not.toContain('Центр')
+  })
+
+  it('a description alone: its heading, no social heading and no "coming soon" box', async () => {
+    const { wrapper, headings } = await contacts({ general: { description: '<p>Йога и танцы</p>', companyContacts: [] }, offices: [] })
+    expect(headings()).toEqual(['Описание'])
+    expect(wrapper.text()).not.toContain(SOON)
+  })
+
+  it("the studio's rows and buttons, then a card for each office that has contacts", async () => {
+    const { wrapper, headings } = await contacts({
+      general: { companyContacts: [entry({ id: 1 }), entry({ id: 2, type_icon: 'vk', view_type: 'short', value: 'https://vk.com/s' })] },
+      offices: [
+        { officeId: 1, name: 'Центр', companyContacts: [entry({ id: 3, type: 'address', type_icon: 'address', value: 'Тверская, 12' })] },
+        { officeId: 2, name: 'Пустой филиал', companyContacts: [] },
+      ],
+    })
+    expect(headings()).toEqual(['Мы в соцсетях', 'Адреса филиалов'])
+    expect(wrapper.findAll('.q-card').map((c) => c.text())).toEqual(['ЦентрТверская, 12'])
+    // The studio's icons carry its colour, an office's the text colour.
+    const [studioIcon, officeIcon] = wrapper.findAll('.contact-row .q-icon')
+    expect(studioIcon!.classes()).toContain('text-primary')
+    expect(officeIcon!.classes()).not.toContain('text-primary')
+  })
+
+  it('a "full" address without a title is plain text; as "short" it is a button that opens it', async () => {
+    const { wrapper } = await contacts({
+      general: { companyContacts: [entry({ id: 1 }), entry({ id: 2, view_type: 'short' })] },
+      offices: [],
+    })
+    expect(wrapper.find('.contact-row').text()).toBe('https://studio.example')
+    expect(wrapper.find('.contact-row a').exists()).toBe(false)
+
+    await wrapper.get('button[aria-label="Сайт"]').trigger('click')
+    expect(open).toHaveBeenCalledWith('https://studio.example')
+  })
+
+  it.each([
+    { name: 'a phone', e: { type: 'phone', type_icon: 'phone', value: '+7 (495) 123-45-67' }, shown: '+7 (495) 123-45-67', opens: 'tel:+7 (495) 123-45-67' },
+    { name: 'an e-mail', e: { type: 'email', type_icon: 'email', value: 'hi@studio.example' }, shown: 'hi@studio.example', opens: 'mailto:hi@studio.example' },
+    { name: 'a titled address', e: { title: 'Наш канал', type_icon: 'telegram', value: 'https://t.me/s' }, shown: 'Наш канал', opens: 'https://t.me/s' },
+  ])('$name is a link that opens $opens', async ({ e, shown, opens }) => {
+    open.mockClear()
+    const { wrapper } = await contacts({ general: { companyContacts: [entry(e)] }, offices: [] })
+    const link = wrapper.get('.contact-row a')
+    expect(link.text()).toBe(shown)
+    await link.trigger('click')
+    expect(open.mock.calls).toEqual([[opens]])
+  })
+
+  it('a link to an unsafe address gets no address of its own to follow', async () => {
+    const { wrapper } = await contacts({ general: { companyContacts: [entry({ title: 'Сайт', value: 'javascript:alert(1)' }), entry({ id: 2, type: 'phone', value: '+7 1' })] }, offices: [] })
+    expect(wrapper.findAll('.contact-row a').map((a) => a.attributes('href'))).toEqual([undefined, 'tel:+7 1'])
+  })
+
+  it('a failed request leaves the loader up', async () => {
+    const { wrapper } = await contacts({ message: 'Ошибка' }, 500)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+})
