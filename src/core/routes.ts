@@ -22,6 +22,8 @@ const screens: RouteRecordRaw[] = [
   { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
   { path: '/barcode', component: () => import('@/home/pages/BarcodePage.vue'), meta: { title: 'Виртуальная карта' } },
   { path: '/about', component: () => import('@/home/pages/AboutPage.vue'), meta: { title: 'О приложении' } },
+  { path: '/schedule', name: 'SheduleDaily', component: () => import('@/schedule/pages/SchedulePage.vue'), meta: { hideBack: true } },
+  { path: '/schedule/month', name: 'SheduleMontly', component: () => import('@/schedule/pages/ScheduleMonthPage.vue'), meta: { hideBack: true } },
 ]
 
 export const routes: RouteRecordRaw[] = [

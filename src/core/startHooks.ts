@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { installBlockedReaction } from '@/core/api'
 import { watchOfficeChanges } from '@/core/stores/general'
+import { watchFilterChanges } from '@/schedule/stores/filters'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { installConsoleInterceptor } from '@/home/console-interceptor'
 import { installDeepLinks } from '@/home/deeplinks'
@@ -27,6 +28,7 @@ export const startHooks: StartHook[] = [
   ({ router }) => void installBlockedReaction(router),
   ({ app }) => void app.component('PageLoader', PageLoader),
   () => void watchOfficeChanges(),
+  () => void watchFilterChanges(),
   () => installConsoleInterceptor(),
   ({ router }) => void installDeepLinks(router),
 ]

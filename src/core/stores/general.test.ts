@@ -23,6 +23,8 @@ function studio(domain: string, extra: { settings?: object; info?: object } = {}
   answer('get', `${base}/account/info`, { name: 'Анна', currentContactId: 10, officeId: 2, ...extra.info })
   answer('get', `${base}/news`, [{ mobilenewsId: 1, name: 'Новость' }])
   answer('get', `${base}/common/offices`, offices)
+  answer('get', `${base}/common/filters`, { grouptypes: [], teachers: [], rooms: [], available: { time: { startTime: '00:00', endTime: '24:00' } } })
+  answer('get', `${base}/schedule`, [])
 }
 
 function franchise(list: object[], config: object) {
@@ -60,13 +62,17 @@ describe('init', () => {
     await ready()
 
     expect(app.platform.stored.get('domain')).toBe('home')
-    expect(seen.map(route)).toEqual([
+    const paths = () => seen.map((r) => route(r).split('?')[0])
+    expect(paths().slice(0, 6)).toEqual([
       'GET home/common/franchise',
       'GET home/common/settings',
       'GET home/account/info',
       'GET home/news',
+      'GET home/common/filters',
       'GET home/common/offices',
     ])
+    // The client's own office became current: the schedule starts over for it.
+    await vi.waitFor(() => expect(new Set(paths().slice(6))).toEqual(new Set(['GET home/common/filters', 'GET home/schedule'])))
   })
 
   it('a stored foreign domain in a single build is reset to the home tenant before anything loads', async () => {

@@ -8,6 +8,8 @@ import { isFlagOn, type FranchiseConfig, type FranchiseEntry, type Office } from
 import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
 import { useClientStore } from '@/account/stores/client'
+import { useFiltersStore } from '@/schedule/stores/filters'
+import { useEventsStore } from '@/schedule/stores/events'
 
 type FieldErrors = Record<string, string[] | string>
 
@@ -145,6 +147,9 @@ export const useGeneralStore = defineStore('general', {
       useNewsStore()
         .getNews()
         .catch((e: unknown) => console.error('Failed to fetch news:', e))
+      useFiltersStore()
+        .getFilters()
+        .catch((e: unknown) => console.error('Failed to fetch filters:', e))
       void this.getOffices()
     },
 
@@ -203,12 +208,26 @@ export const useGeneralStore = defineStore('general', {
   },
 })
 
-/** Start hook: every change of the current office is remembered across launches. */
+/** Start hook: a change of the current office is remembered, and the schedule starts over for it. */
 export function watchOfficeChanges(): WatchStopHandle {
   const general = useGeneralStore()
-  return watch(
+  const stopStoring = watch(
     () => general.officeId,
     (officeId) => usePlatform().storage.set('officeId', officeId),
     { flush: 'sync' },
   )
+  const stopReloading = watch(
+    () => general.officeId,
+    () => {
+      useFiltersStore()
+        .reset()
+        .catch((e: unknown) => console.error('Failed to fetch filters:', e))
+      const loaded = useEventsStore().getEvents()
+      if (loaded) loaded.catch((e: unknown) => console.error('Failed to fetch events:', e))
+    },
+  )
+  return () => {
+    stopStoring()
+    stopReloading()
+  }
 }

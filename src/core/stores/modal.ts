@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { useFiltersStore } from '@/schedule/stores/filters'
 
 export type ModalName =
   | 'bugReportModal'
@@ -22,6 +23,8 @@ export const useModalStore = defineStore('modal', {
   actions: {
     openModal(name: ModalName) {
       this.modals[name] = true
+      // The filter panel's close icon puts the filters back as they were when it opened.
+      if (name === 'eventsFilterModal') useFiltersStore().savePreviousParams()
     },
     closeModal(name: ModalName) {
       this.modals[name] = false

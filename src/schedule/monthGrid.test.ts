@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { monthGrid } from '@/schedule/monthGrid'
+import type { EventRecord } from '@/schedule/types'
+
+const ev = (eventId: number, date: string) => ({ eventId, date }) as EventRecord
+
+describe('month grid', () => {
+  it.each([
+    // June 2026 starts on a Monday; May 2026 ends on a Sunday; February 2027 does both.
+    ['2026-06-10', 0, 30, 5],
+    ['2026-05-10', 4, 31, 0],
+    ['2027-02-01', 0, 28, 0],
+    ['2026-12-23', 1, 31, 3],
+  ])('%s: %i leading, %i days, %i trailing', (date, leading, days, trailing) => {
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number]
+    const grid = monthGrid(new Date(y, m - 1, d), [])
+    expect([grid.leading, grid.days.length, grid.trailing]).toEqual([leading, days, trailing])
+    expect((grid.leading + grid.days.length + grid.trailing) % 7).toBe(0)
+  })
+
+  it('puts each event on its own day, in list order, and ignores other months', () => {
+    const events = [ev(1, '2026-12-05'), ev(2, '2027-01-05'), ev(3, '2026-12-05'), ev(4, '2026-12-31')]
+    const grid = monthGrid(new Date(2026, 11, 1), events)
+    expect(grid.days[0]).toEqual({ day: '01', date: '2026-12-01', events: [] })
+    expect(grid.days[4]!.events.map((e) => e.eventId)).toEqual([1, 3])
+    expect(grid.days[30]!.events.map((e) => e.eventId)).toEqual([4])
+  })
+})

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
+import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
+import { useEventsStore } from '@/schedule/stores/events'
+import { useScheduleStore } from '@/schedule/stores/schedule'
+import { useFiltersStore } from '@/schedule/stores/filters'
+import { useGeneralStore } from '@/core/stores/general'
+
+function prepare(token = '') {
+  setupTestApp({ token })
+  useGeneralStore().officeId = 2
+  const schedule = useScheduleStore()
+  schedule.currentDate = new Date(2026, 11, 23, 12)
+  return { events: useEventsStore(), schedule, filters: useFiltersStore(), seen: recordRequests() }
+}
+
+describe('getEvents', () => {
+  it('sends the period with every filter, in order, empty lists as empty values', async () => {
+    const { events, seen } = prepare()
+    answer('get', `${HOME}/schedule`, [{ eventId: 1, date: '2026-12-23' }])
+    await events.getEvents()
+    expect(seen[0]!.url.search).toBe(
+      '?officeId=2&period=day&date=2026-12-23&groupTypes=&teachers=&rooms=&time=' + encodeURIComponent('{"startTime":"00:00","endTime":"24:00"}'),
+    )
+    expect(events.events).toEqual([{ eventId: 1, date: '2026-12-23' }])
+  })
+
+  it('adds chosen ids and switches, which go only when on, as true', async () => {
+    const { events, schedule, filters, seen } = prepare()
+    answer('get', `${HOME}/schedule`, [])
+    schedule.period = 'month'
+    filters.$patch({ selectedGrouptypes: [3, 4], selectedTeachers: [7], startTime: '07:10', endTime: '21:30', hasFreeSpots: true, futureEvents: true })
+    await events.getEvents()
+    const query = Object.fromEntries(seen[0]!.url.searchParams)
+    expect(query).toEqual({
+      officeId: '2',
+      period: 'month',
+      date: '2026-12-23',
+      groupTypes: '3,4',
+      teachers: '7',
+      rooms: '',
+      time: '{"startTime":"07:10","endTime":"21:30"}',
+      hasFreeSpots: 'true',
+      future: 'true',
+    })
+  })
+
+  it('a second call while one loads sends nothing and answers false', async () => {
+    const { events, seen } = prepare()
+    server.use(http.get(`${HOME}/schedule`, async () => (await delay(20), HttpResponse.json([]))))
+    const first = events.getEvents()
+    expect(events.getEvents()).toBe(false)
+    await first
+    expect(seen).toHaveLength(1)
+    expect(events.loading).toBe(false)
+  })
+
+  it('a failure keeps the list and reaches the caller', async () => {
+    const { events } = prepare()
+    events.events = [{ eventId: 9 } as never]
+    answer('get', `${HOME}/schedule`, {}, 500)
+    await expect(events.getEvents()).rejects.toMatchObject({ status: 500 })
+    expect(events.events).toEqual([{ eventId: 9 }])
+    expect(events.loading).toBe(false)
+  })
+})
+
+describe('getEvent', () => {
+  it('a visitor sends only the event request', async () => {
+    const { events, seen } = prepare()
+    answer('get', `${HOME}/schedule/event/5`, { eventId: 5 })
+    await events.getEvent(5)
+    expect(seen.map((r) => r.url.pathname)).toEqual(['/api/mobile/v1/schedule/event/5'])
+    expect(events.event).toEqual({ eventId: 5 })
+  })
+
+  it('a client also gets the restrictions', async () => {
+    const { events } = prepare('tok')
+    answer('get', `${HOME}/schedule/event/5`, { eventId: 5 })
+    answer('get', `${HOME}/account/listings/5/restrictions`, [{ text: 'Нет абонемента' }])
+    await events.getEvent(5)
+    expect(events.restrictions).toEqual([{ text: 'Нет абонемента' }])
+  })
+
+  it('404 marks the event as not found', async () => {
+    const { events } = prepare()
+    answer('get', `${HOME}/schedule/event/5`, { message: 'Занятие не найдено' }, 404)
+    await expect(events.getEvent(5)).rejects.toMatchObject({ status: 404 })
+    expect([events.eventNotFound, events.loading]).toEqual([true, false])
+  })
+})

@@ -1,0 +1,68 @@
+import { defineStore } from 'pinia'
+import { api, isApiError } from '@/core/api'
+import { useGeneralStore } from '@/core/stores/general'
+import { useClientStore } from '@/account/stores/client'
+import { useScheduleStore } from '@/schedule/stores/schedule'
+import { useFiltersStore } from '@/schedule/stores/filters'
+import { toDateText } from '@/schedule/time'
+import type { EventRecord } from '@/schedule/types'
+
+export type Restriction = Record<string, unknown>
+
+export const useEventsStore = defineStore('events', {
+  state: () => ({
+    events: [] as EventRecord[],
+    event: {} as Partial<EventRecord>,
+    restrictions: [] as Restriction[],
+    loading: false,
+    eventNotFound: false,
+  }),
+  actions: {
+    /** Loads the current period; while any load runs it does nothing and answers false. */
+    getEvents(): Promise<void> | false {
+      if (this.loading) return false
+      this.loading = true
+      const schedule = useScheduleStore()
+      const filters = useFiltersStore()
+      const params = {
+        officeId: useGeneralStore().officeId,
+        period: schedule.period,
+        date: toDateText(schedule.currentDate),
+        groupTypes: filters.selectedGrouptypes.join(','),
+        teachers: filters.selectedTeachers.join(','),
+        rooms: filters.selectedRooms.join(','),
+        time: JSON.stringify({ startTime: filters.startTime, endTime: filters.endTime }),
+        hasFreeSpots: filters.hasFreeSpots ? true : null,
+        allowNoPassListing: filters.allowNoPassListing ? true : null,
+        future: filters.futureEvents ? true : null,
+      }
+      return api
+        .get<EventRecord[]>('/schedule', { params })
+        .then(({ data }) => {
+          this.events = Array.isArray(data) ? data : []
+        })
+        .finally(() => {
+          this.loading = false
+        })
+    },
+
+    async getEvent(eventId: number | string) {
+      this.loading = true
+      this.eventNotFound = false
+      try {
+        const { data } = await api.get<EventRecord>(`/schedule/event/${eventId}`)
+        this.event = data && typeof data === 'object' ? data : {}
+        if (useClientStore().isAuth) {
+          const answer = await api.get<Restriction[]>(`/account/listings/${eventId}/restrictions`)
+          this.restrictions = Array.isArray(answer.data) ? answer.data : []
+        }
+      } catch (e) {
+        console.error('Failed to fetch event:', e)
+        if (isApiError(e) && e.status === 404) this.eventNotFound = true
+        throw e
+      } finally {
+        this.loading = false
+      }
+    },
+  },
+})

@@ -1,0 +1,240 @@
+import { defineStore } from 'pinia'
+import { nextTick, watch, type WatchStopHandle } from 'vue'
+import { api } from '@/core/api'
+import { useGeneralStore } from '@/core/stores/general'
+import { toMinutes } from '@/schedule/time'
+
+export type FilterName = 'grouptypes' | 'teachers' | 'rooms' | 'time' | 'hasFreeSpots' | 'allowNoPassListing' | 'futureEvents'
+export type Id = number | string
+
+export interface Grouptype {
+  groupTypeId: Id
+  name: string
+}
+export interface FilterTeacher {
+  contactId: Id
+  name: string
+}
+export interface Room {
+  roomId: Id
+  name: string
+}
+export interface TimeWindow {
+  startTime: string
+  endTime: string
+}
+export interface TimeRange {
+  min: number
+  max: number
+}
+
+export interface FilterParams {
+  filtersOrder: FilterName[]
+  grouptypes: Id[]
+  teachers: Id[]
+  rooms: Id[]
+  time: TimeWindow
+  hasFreeSpots?: true
+  allowNoPassListing?: true
+  futureEvents?: true
+}
+
+interface FiltersAnswer {
+  grouptypes?: Grouptype[]
+  teachers?: FilterTeacher[]
+  rooms?: Room[]
+  available?: { grouptypeIds?: Id[]; teacherIds?: Id[]; roomIds?: Id[]; time?: Partial<TimeWindow> }
+}
+
+/** Splits records into those whose id is listed and the rest; a number never matches a text. */
+export function splitByIds<T>(records: readonly T[], ids: readonly Id[], field: keyof T): [T[], T[]] {
+  const wanted = new Set(ids)
+  const inside: T[] = []
+  const outside: T[] = []
+  for (const record of records) (wanted.has(record[field] as Id) ? inside : outside).push(record)
+  return [inside, outside]
+}
+
+// Change handling: off for one millisecond after a change, so changes made together cost one request;
+// muted while reset and restore write the values, which must not count as the user's changes.
+let handlingOn = true
+let muted = 0
+
+export const useFiltersStore = defineStore('filters', {
+  state: () => ({
+    selectedGrouptypes: [] as Id[],
+    selectedTeachers: [] as Id[],
+    selectedRooms: [] as Id[],
+    startTime: '00:00',
+    endTime: '24:00',
+    timeRange: { min: 0, max: 1440 } as TimeRange,
+    hasFreeSpots: false,
+    allowNoPassListing: false,
+    futureEvents: false,
+    filtersOrder: [] as FilterName[],
+    availableGrouptypes: [] as Grouptype[],
+    availableTeachers: [] as FilterTeacher[],
+    availableRooms: [] as Room[],
+    grouptypes: [] as Grouptype[],
+    teachers: [] as FilterTeacher[],
+    rooms: [] as Room[],
+    availableTimes: {} as Partial<TimeWindow>,
+    availableStartTime: '00:00',
+    availableEndTime: '24:00',
+    loading: false,
+    previousParams: null as FilterParams | null,
+  }),
+
+  actions: {
+    watchListFilter(value: unknown, name: FilterName) {
+      if (!handlingOn) return
+      let set: boolean
+      if (name === 'time') {
+        const range = value as TimeRange
+        set = range.min !== toMinutes(this.availableStartTime) || range.max !== toMinutes(this.availableEndTime)
+      } else {
+        set = value === true || (Array.isArray(value) && value.length > 0)
+      }
+      if (set && !this.filtersOrder.includes(name)) this.filtersOrder = [...this.filtersOrder, name]
+      if (!set && this.filtersOrder.includes(name)) this.filtersOrder = this.filtersOrder.filter((n) => n !== name)
+      handlingOn = false
+      setTimeout(() => {
+        this.getFilters().catch((e: unknown) => console.error('Failed to fetch filters:', e))
+        handlingOn = true
+      }, 1)
+    },
+
+    currentParams(): FilterParams {
+      return {
+        filtersOrder: [...this.filtersOrder],
+        grouptypes: [...this.selectedGrouptypes],
+        teachers: [...this.selectedTeachers],
+        rooms: [...this.selectedRooms],
+        time: { startTime: this.startTime, endTime: this.endTime },
+        ...(this.hasFreeSpots ? { hasFreeSpots: true as const } : {}),
+        ...(this.allowNoPassListing ? { allowNoPassListing: true as const } : {}),
+        ...(this.futureEvents ? { futureEvents: true as const } : {}),
+      }
+    },
+
+    getQueryParams() {
+      const { filtersOrder, ...filters } = this.currentParams()
+      return {
+        officeId: useGeneralStore().officeId,
+        filtersOrder: JSON.stringify(filtersOrder),
+        filters: JSON.stringify(filters),
+      }
+    },
+
+    async getFilters() {
+      this.loading = true
+      try {
+        const { data } = await api.get<FiltersAnswer>('/common/filters', { params: this.getQueryParams() })
+        const available = data?.available ?? {}
+        ;[this.availableGrouptypes, this.grouptypes] = splitByIds(data?.grouptypes ?? [], available.grouptypeIds ?? [], 'groupTypeId')
+        ;[this.availableTeachers, this.teachers] = splitByIds(data?.teachers ?? [], available.teacherIds ?? [], 'contactId')
+        ;[this.availableRooms, this.rooms] = splitByIds(data?.rooms ?? [], available.roomIds ?? [], 'roomId')
+        this.availableTimes = available.time ?? {}
+        this.availableStartTime = available.time?.startTime ?? '00:00'
+        this.availableEndTime = available.time?.endTime ?? '24:00'
+        if (!this.filtersOrder.includes('time')) {
+          this.startTime = this.availableStartTime
+          this.endTime = this.availableEndTime
+        }
+      } finally {
+        this.loading = false
+      }
+    },
+
+    savePreviousParams() {
+      this.previousParams = this.currentParams()
+    },
+
+    async loadPreviousParams() {
+      const saved = this.previousParams
+      if (saved) {
+        await quietly(() => {
+          this.filtersOrder = [...saved.filtersOrder]
+          this.selectedGrouptypes = [...saved.grouptypes]
+          this.selectedTeachers = [...saved.teachers]
+          this.selectedRooms = [...saved.rooms]
+          this.startTime = saved.time.startTime
+          this.endTime = saved.time.endTime
+          this.hasFreeSpots = saved.hasFreeSpots === true
+          this.allowNoPassListing = saved.allowNoPassListing === true
+          this.futureEvents = saved.futureEvents === true
+        })
+      }
+      await this.getFilters()
+    },
+
+    async reset() {
+      await quietly(() => {
+        this.selectedGrouptypes = []
+        this.selectedTeachers = []
+        this.selectedRooms = []
+        this.startTime = '00:00'
+        this.endTime = '24:00'
+        this.hasFreeSpots = false
+        this.allowNoPassListing = false
+        this.futureEvents = false
+        this.filtersOrder = []
+      })
+      await this.getFilters()
+    },
+  },
+})
+
+/** Writes values without them counting as changes; the swap and the range still follow. */
+async function quietly(write: () => void) {
+  muted++
+  try {
+    write()
+    await nextTick()
+  } finally {
+    muted--
+  }
+}
+
+/** Start hook: every change of a chosen value goes through the change handling once the step is over. */
+export function watchFilterChanges(): WatchStopHandle {
+  const filters = useFiltersStore()
+  const handle = (value: unknown, name: FilterName) => {
+    if (muted === 0) filters.watchListFilter(value, name)
+  }
+  const follow = () => {
+    filters.timeRange = { min: toMinutes(filters.startTime), max: toMinutes(filters.endTime) }
+    handle(filters.timeRange, 'time')
+  }
+  const stops = [
+    watch(() => filters.selectedGrouptypes, (v) => handle(v, 'grouptypes')),
+    watch(() => filters.selectedTeachers, (v) => handle(v, 'teachers')),
+    watch(() => filters.selectedRooms, (v) => handle(v, 'rooms')),
+    watch(() => filters.hasFreeSpots, (v) => handle(v, 'hasFreeSpots')),
+    watch(() => filters.allowNoPassListing, (v) => handle(v, 'allowNoPassListing')),
+    watch(() => filters.futureEvents, (v) => handle(v, 'futureEvents')),
+    watch(
+      () => filters.startTime,
+      (start) => {
+        if (toMinutes(start) > toMinutes(filters.endTime)) {
+          const oldEnd = filters.endTime
+          filters.endTime = start
+          filters.startTime = oldEnd
+        }
+        follow()
+      },
+    ),
+    watch(
+      () => filters.endTime,
+      (end) => {
+        if (toMinutes(end) < toMinutes(filters.startTime)) {
+          const oldStart = filters.startTime
+          filters.startTime = end
+          filters.endTime = oldStart
+        }
+        follow()
+      },
+    ),
+  ]
+  return () => stops.forEach((stop) => stop())
+}
