@@ -10,6 +10,8 @@ import { authRoutes } from './routes/auth.ts'
 import { newsRoutes } from './routes/news.ts'
 import { accountRoutes } from './routes/account.ts'
 import { pageRoutes } from './routes/pages.ts'
+import { scheduleRoutes } from './routes/schedule.ts'
+import { listingRoutes } from './routes/listings.ts'
 
 export const API_BASE = '/api/mobile/v1'
 
@@ -93,7 +95,10 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
   api.route('/', commonRoutes(deps))
   api.route('/', authRoutes(deps))
   api.route('/', newsRoutes(deps))
+  api.route('/', scheduleRoutes(deps))
+  // The account routes' guard comes first and covers every /account path, the listings' too.
   api.route('/', accountRoutes(deps))
+  api.route('/', listingRoutes(deps))
 
   host.route(API_BASE, api)
   host.route('/', pageRoutes(deps))

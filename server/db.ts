@@ -5,7 +5,7 @@ export type Db = Database.Database
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -80,6 +80,7 @@ CREATE TABLE groups (
   description TEXT NOT NULL DEFAULT '',
   video TEXT NOT NULL DEFAULT '',
   color TEXT NOT NULL,
+  photo TEXT NOT NULL DEFAULT '',
   max_attendance_limit INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (tenant, group_id)
 );
@@ -112,8 +113,15 @@ CREATE TABLE events (
   stream_url TEXT NOT NULL DEFAULT '',
   admission_coef REAL NOT NULL DEFAULT 1,
   skip_all_listing_restrictions INTEGER NOT NULL DEFAULT 0,
+  -- A class that is always near the moment of the request (an online class running now, one just
+  -- over): it starts this many minutes from that moment, today, and keeps its length; its week
+  -- offset and weekday mean nothing. NULL for the timetable's classes.
+  floating_offset INTEGER,
+  -- days from this week's Monday, what the schedule's date ranges are looked up by
+  day_index INTEGER GENERATED ALWAYS AS (week_offset * 7 + week_day - 1) VIRTUAL,
   PRIMARY KEY (tenant, event_id)
 );
+CREATE INDEX events_day ON events (tenant, day_index);
 
 CREATE TABLE event_teachers (
   tenant TEXT NOT NULL,
@@ -121,6 +129,7 @@ CREATE TABLE event_teachers (
   teacher_id INTEGER NOT NULL,
   position INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX event_teachers_event ON event_teachers (tenant, event_id);
 
 -- A client and the client's children are all contacts; a child has parent_id set and no password.
 CREATE TABLE clients (
@@ -169,6 +178,7 @@ CREATE TABLE listings (
   PRIMARY KEY (tenant, listing_id),
   UNIQUE (tenant, event_id, client_id)
 );
+CREATE INDEX listings_client ON listings (tenant, client_id);
 
 -- A review without a rating is one the client has been asked for and not yet given.
 CREATE TABLE reviews (
@@ -182,6 +192,7 @@ CREATE TABLE reviews (
   completed_ts INTEGER,
   PRIMARY KEY (tenant, review_id)
 );
+CREATE INDEX reviews_event ON reviews (tenant, event_id);
 
 CREATE TABLE shop_passes (
   tenant TEXT NOT NULL,

@@ -53,6 +53,13 @@ const IMAGES: Record<string, string> = {
   'teacher-3.svg': avatar('#cce0f7', '#e8b894', '#3b2a1a'),
   'teacher-4.svg': avatar('#fbe3c0', '#f2c9a8', '#b5651d'),
   'teacher-5.svg': avatar('#d2f0d8', '#f5d0b5', '#8a8a8a'),
+  'teacher-6.svg': avatar('#ffe3e3', '#f2c9a8', '#d9480f'),
+  'teacher-7.svg': avatar('#e3fafc', '#d9a066', '#1b1b1b'),
+  'teacher-8.svg': avatar('#fff3bf', '#f5d0b5', '#862e9c'),
+  'group-hatha.svg': square('#8e6ee6', `<circle cx="100" cy="100" r="56" fill="none" stroke="#fff" stroke-width="10"/><circle cx="100" cy="100" r="18" ${WHITE}/>`),
+  'group-morning.svg': square('#4fb0a5', `<circle cx="100" cy="120" r="44" ${WHITE} opacity="0.9"/><rect x="20" y="130" width="160" height="70" fill="#4fb0a5"/><rect x="30" y="128" width="140" height="8" rx="4" ${WHITE}/>`),
+  'group-dance.svg': square('#3f8ee4', `<path d="M50 160l40-90 30 50 30-70" stroke="#fff" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'group-kids.svg': square('#40c057', `<circle cx="70" cy="90" r="24" ${WHITE}/><circle cx="135" cy="100" r="18" ${WHITE}/><path d="M40 170l30-50 30 50zM110 170l25-45 25 45z" ${WHITE}/>`),
 }
 
 export function image(name: string): string | undefined {

@@ -1,7 +1,8 @@
 // Builders of the records the app receives in several answers (event, client pass), so every
 // endpoint sends them in the same shape.
 import type { Db } from './db.ts'
-import { atTime, displayDate, displayOffset, isoDate, slotDay } from './clock.ts'
+import { prepared } from './statements.ts'
+import { addDays, atTime, dayIndexOf, displayDate, displayOffset, isoDate, minutesOf, startOfDay, startOfWeek, timeText } from './clock.ts'
 import { absolute } from './context.ts'
 
 /** What every record builder needs: the studio, the moment of the answer and the host for pictures. */
@@ -17,14 +18,11 @@ export const CANCEL_DEADLINE_HOURS = 3
 /** The online room opens this long before the class. */
 const LIVE_OPENS_MINUTES = 15
 
-interface EventRow {
+interface EventRow extends TimingRow {
   eventId: number
+  groupId: number
   roomId: number
-  weekOffset: number
-  weekDay: number
-  startTime: string
-  endTime: string
-  color: string
+  color: string | null
   maxAttendanceLimit: number
   otherListed: number
   description: string
@@ -33,24 +31,205 @@ interface EventRow {
   streamUrl: string
   admissionCoef: number
   skipAllListingRestrictions: number
-  roomName: string
-  officeName: string
-  groupName: string
-  groupDescription: string
-  groupVideo: string
+}
+
+interface GroupRow {
+  groupId: number
+  name: string
+  description: string
+  video: string
+  color: string
+  groupTypeId: number
+  directionName: string
   directionDescription: string
   directionVideo: string
 }
 
+interface RoomRow {
+  roomId: number
+  roomName: string
+  officeId: number | null
+  officeName: string
+}
+
+/** The columns a class's date and times are worked out from (see `eventTiming`). */
+export const TIMING_COLUMNS = `e.week_offset AS weekOffset, e.week_day AS weekDay, e.start_time AS startTime,
+  e.end_time AS endTime, e.floating_offset AS floatingOffset`
+
+export interface TimingRow {
+  weekOffset: number
+  weekDay: number
+  startTime: string
+  endTime: string
+  floatingOffset: number | null
+}
+
 export interface EventTiming {
+  /** days from this week's Monday */
+  dayIndex: number
   date: string
+  startTime: string
+  endTime: string
   start: Date
   end: Date
 }
 
-export function eventTiming(now: Date, weekOffset: number, weekDay: number, startTime: string, endTime: string): EventTiming {
-  const day = slotDay(now, weekOffset, weekDay)
-  return { date: isoDate(day), start: atTime(day, startTime), end: atTime(day, endTime) }
+const DAY_MINUTES = 1440
+
+interface CalendarDay {
+  day: Date
+  date: string
+}
+
+// A month of classes falls on some thirty days: each day's date is worked out once per answer
+// (per moment `now`), not once per class.
+const calendars = new WeakMap<Date, Map<number, CalendarDay>>()
+
+function calendarDay(now: Date, dayIndex: number): CalendarDay {
+  let days = calendars.get(now)
+  if (!days) {
+    days = new Map()
+    calendars.set(now, days)
+  }
+  let entry = days.get(dayIndex)
+  if (!entry) {
+    const day = addDays(startOfWeek(now), dayIndex)
+    entry = { day, date: isoDate(day) }
+    days.set(dayIndex, entry)
+  }
+  return entry
+}
+
+/** The class's day and times as of `now`. */
+export function eventTiming(now: Date, row: TimingRow): EventTiming {
+  if (row.floatingOffset === null) {
+    const dayIndex = row.weekOffset * 7 + row.weekDay - 1
+    const { day, date } = calendarDay(now, dayIndex)
+    return {
+      dayIndex,
+      date,
+      startTime: row.startTime,
+      endTime: row.endTime,
+      start: atTime(day, row.startTime),
+      end: atTime(day, row.endTime),
+    }
+  }
+  // A class anchored to the moment: on five-minute marks, and kept inside today so that it never
+  // runs past midnight into a day it does not belong to.
+  const today = startOfDay(now)
+  const length = minutesOf(row.endTime) - minutesOf(row.startTime)
+  const wanted = Math.floor((now.getHours() * 60 + now.getMinutes() + row.floatingOffset) / 5) * 5
+  const startMinutes = Math.min(Math.max(wanted, 0), DAY_MINUTES - length - 5)
+  const startTime = timeText(startMinutes)
+  const endTime = timeText(startMinutes + length)
+  return {
+    dayIndex: dayIndexOf(now, today),
+    date: isoDate(today),
+    startTime,
+    endTime,
+    start: atTime(today, startTime),
+    end: atTime(today, endTime),
+  }
+}
+
+/** The moments that decide what a client may still do with a class. */
+export function eventState(now: Date, timing: { start: Date; end: Date }, streamType: string) {
+  const isStart = now >= timing.start
+  const isPast = now >= timing.end
+  const liveOpens = timing.start.getTime() - LIVE_OPENS_MINUTES * 60_000
+  // After the class only a recording can still be watched.
+  const isLive = streamType !== 'no' && now.getTime() >= liveOpens && (!isPast || streamType === 'record')
+  const isPastForRemove = now.getTime() >= timing.start.getTime() - CANCEL_DEADLINE_HOURS * 3_600_000
+  return { isStart, isPast, isLive, isPastForRemove }
+}
+
+// Every query of a list takes the ids as one JSON array, so each is one prepared statement
+// whatever the length of the list, and a month of classes costs a few queries, not a few per class.
+const IDS = 'SELECT value FROM json_each(?)'
+
+// The classes' own columns; their groups, rooms and teachers are read once for the whole list
+// and shared, since a month of classes has only a few dozen of each.
+const EVENT_ROWS = `
+  SELECT e.event_id AS eventId, ${TIMING_COLUMNS}, e.color, e.group_id AS groupId, e.room_id AS roomId,
+         e.max_attendance_limit AS maxAttendanceLimit, e.other_listed AS otherListed,
+         e.description, e.video, e.stream_type AS streamType, e.stream_url AS streamUrl,
+         e.admission_coef AS admissionCoef, e.skip_all_listing_restrictions AS skipAllListingRestrictions
+    FROM events e
+   WHERE e.tenant = ? AND e.event_id IN (${IDS})`
+
+const GROUPS = `
+  SELECT g.group_id AS groupId, g.name, g.description, g.video, g.color, d.grouptype_id AS groupTypeId,
+         d.name AS directionName, d.description AS directionDescription, d.video AS directionVideo
+    FROM groups g JOIN directions d ON d.tenant = g.tenant AND d.grouptype_id = g.grouptype_id
+   WHERE g.tenant = ? AND g.group_id IN (${IDS})`
+
+const ROOMS = `
+  SELECT r.room_id AS roomId, r.name AS roomName, r.office_id AS officeId, COALESCE(o.name, '') AS officeName
+    FROM rooms r LEFT JOIN offices o ON o.tenant = r.tenant AND o.office_id = r.office_id
+   WHERE r.tenant = ? AND r.room_id IN (${IDS})`
+
+const EVENT_TEACHERS = `
+  SELECT event_id AS eventId, teacher_id AS teacherId FROM event_teachers
+   WHERE tenant = ? AND event_id IN (${IDS})
+   ORDER BY event_id, position, teacher_id`
+
+const TEACHERS = `
+  SELECT teacher_id AS teacherId, contact_id AS contactId, name, photo FROM teachers
+   WHERE tenant = ? AND teacher_id IN (${IDS})`
+
+const LISTED = `
+  SELECT event_id AS eventId, COUNT(*) AS listed FROM listings
+   WHERE tenant = ? AND status IN ('listed', 'admitted') AND event_id IN (${IDS})
+   GROUP BY event_id`
+
+const RATINGS = `
+  SELECT event_id AS eventId, AVG(rating) AS average FROM reviews
+   WHERE tenant = ? AND rating IS NOT NULL AND event_id IN (${IDS})
+   GROUP BY event_id`
+
+const LAST_REVIEWS = `
+  SELECT * FROM (
+    SELECT v.event_id AS eventId, v.review_id AS reviewId, v.rating, v.comment, v.is_anonymous AS isAnonymous,
+           v.completed_ts AS completedTs, c.name AS clientName,
+           ROW_NUMBER() OVER (PARTITION BY v.event_id ORDER BY v.review_id DESC) AS n
+      FROM reviews v JOIN clients c ON c.tenant = v.tenant AND c.client_id = v.client_id
+     WHERE v.tenant = ? AND v.rating IS NOT NULL AND v.event_id IN (${IDS}))
+   WHERE n <= 3
+   ORDER BY eventId, reviewId DESC`
+
+const VIEWER_LISTINGS = `
+  SELECT event_id AS eventId, status FROM listings WHERE tenant = ? AND client_id = ? AND event_id IN (${IDS})`
+
+const VIEWER_AWAITING = `
+  SELECT event_id AS eventId, MIN(review_id) AS reviewId FROM reviews
+   WHERE tenant = ? AND client_id = ? AND rating IS NULL AND event_id IN (${IDS})
+   GROUP BY event_id`
+
+interface TeacherRow {
+  teacherId: number
+  contactId: number
+  name: string
+  photo: string
+}
+
+interface ReviewRow {
+  eventId: number
+  reviewId: number
+  rating: number
+  comment: string
+  isAnonymous: number
+  completedTs: number | null
+  clientName: string
+}
+
+function groupBy<T extends { eventId: number }>(rows: T[]): Map<number, T[]> {
+  const map = new Map<number, T[]>()
+  for (const row of rows) {
+    const list = map.get(row.eventId)
+    if (list) list.push(row)
+    else map.set(row.eventId, [row])
+  }
+  return map
 }
 
 /**
@@ -60,123 +239,113 @@ export function eventTiming(now: Date, weekOffset: number, weekDay: number, star
 export function eventRecords(scope: Scope, eventIds: number[], viewer: number | null): Record<string, unknown>[] {
   const { db, tenant, now, origin } = scope
   if (eventIds.length === 0) return []
-  const marks = eventIds.map(() => '?').join(',')
-  const rows = db
-    .prepare(
-      `SELECT e.event_id AS eventId, e.week_offset AS weekOffset, e.week_day AS weekDay,
-              e.start_time AS startTime, e.end_time AS endTime, COALESCE(e.color, g.color) AS color,
-              e.max_attendance_limit AS maxAttendanceLimit, e.other_listed AS otherListed,
-              e.description, e.video, e.stream_type AS streamType, e.stream_url AS streamUrl,
-              e.admission_coef AS admissionCoef, e.skip_all_listing_restrictions AS skipAllListingRestrictions,
-              e.room_id AS roomId, r.name AS roomName, COALESCE(o.name, '') AS officeName,
-              g.name AS groupName, g.description AS groupDescription, g.video AS groupVideo,
-              d.description AS directionDescription, d.video AS directionVideo
-         FROM events e
-         JOIN groups g ON g.tenant = e.tenant AND g.group_id = e.group_id
-         JOIN directions d ON d.tenant = g.tenant AND d.grouptype_id = g.grouptype_id
-         JOIN rooms r ON r.tenant = e.tenant AND r.room_id = e.room_id
-         LEFT JOIN offices o ON o.tenant = r.tenant AND o.office_id = r.office_id
-        WHERE e.tenant = ? AND e.event_id IN (${marks})`,
-    )
-    .all(tenant, ...eventIds) as EventRow[]
+  const ids = JSON.stringify(eventIds)
+  const rows = prepared(db, EVENT_ROWS).all(tenant, ids) as EventRow[]
   const byId = new Map(rows.map((row) => [row.eventId, row]))
-
-  const teachers = db.prepare(
-    `SELECT t.teacher_id AS teacherId, t.contact_id AS contactId, t.name, t.photo
-       FROM event_teachers et JOIN teachers t ON t.tenant = et.tenant AND t.teacher_id = et.teacher_id
-      WHERE et.tenant = ? AND et.event_id = ? ORDER BY et.position`,
+  const distinct = (values: number[]) => JSON.stringify([...new Set(values)])
+  const groups = new Map(
+    (prepared(db, GROUPS).all(tenant, distinct(rows.map((r) => r.groupId))) as GroupRow[]).map((g) => [g.groupId, g]),
   )
-  const listed = db
-    .prepare(`SELECT COUNT(*) FROM listings WHERE tenant = ? AND event_id = ? AND status IN ('listed', 'admitted')`)
-    .pluck()
-  const avgRating = db.prepare('SELECT AVG(rating) FROM reviews WHERE tenant = ? AND event_id = ? AND rating IS NOT NULL').pluck()
-  const lastReviews = db.prepare(
-    `SELECT v.review_id AS reviewId, v.rating, v.comment, v.is_anonymous AS isAnonymous, v.completed_ts AS completedTs,
-            c.name AS clientName
-       FROM reviews v JOIN clients c ON c.tenant = v.tenant AND c.client_id = v.client_id
-      WHERE v.tenant = ? AND v.event_id = ? AND v.rating IS NOT NULL
-      ORDER BY v.review_id DESC LIMIT 3`,
+  const rooms = new Map((prepared(db, ROOMS).all(tenant, distinct(rows.map((r) => r.roomId))) as RoomRow[]).map((r) => [r.roomId, r]))
+  const links = groupBy(prepared(db, EVENT_TEACHERS).all(tenant, ids) as { eventId: number; teacherId: number }[])
+  const teacherIds = distinct([...links.values()].flatMap((list) => list.map((l) => l.teacherId)))
+  const people = new Map(
+    (prepared(db, TEACHERS).all(tenant, teacherIds) as TeacherRow[]).map((t) => [t.teacherId, { ...t, photo: absolute(origin, t.photo) }]),
   )
-  const viewerListing = db.prepare('SELECT status FROM listings WHERE tenant = ? AND event_id = ? AND client_id = ?').pluck()
-  const viewerAwaiting = db
-    .prepare('SELECT review_id FROM reviews WHERE tenant = ? AND event_id = ? AND client_id = ? AND rating IS NULL')
-    .pluck()
+  const listed = new Map(
+    (prepared(db, LISTED).all(tenant, ids) as { eventId: number; listed: number }[]).map((r) => [r.eventId, r.listed]),
+  )
+  const ratings = new Map(
+    (prepared(db, RATINGS).all(tenant, ids) as { eventId: number; average: number }[]).map((r) => [r.eventId, r.average]),
+  )
+  const reviews = groupBy(prepared(db, LAST_REVIEWS).all(tenant, ids) as ReviewRow[])
+  const statuses =
+    viewer === null
+      ? new Map<number, string>()
+      : new Map(
+          (prepared(db, VIEWER_LISTINGS).all(tenant, viewer, ids) as { eventId: number; status: string }[]).map((r) => [
+            r.eventId,
+            r.status,
+          ]),
+        )
+  const awaiting =
+    viewer === null
+      ? new Map<number, number>()
+      : new Map(
+          (prepared(db, VIEWER_AWAITING).all(tenant, viewer, ids) as { eventId: number; reviewId: number }[]).map((r) => [
+            r.eventId,
+            r.reviewId,
+          ]),
+        )
 
   const records: Record<string, unknown>[] = []
   for (const id of eventIds) {
     const e = byId.get(id)
-    if (!e) continue
-    const { date, start, end } = eventTiming(now, e.weekOffset, e.weekDay, e.startTime, e.endTime)
-    const isStart = now >= start
-    const isPast = now >= end
-    const online = e.streamType !== 'no'
-    const liveOpens = new Date(start.getTime() - LIVE_OPENS_MINUTES * 60_000)
-    // After the class only a recording can still be watched.
-    const isLive = online && now >= liveOpens && (!isPast || e.streamType === 'record')
-    const teacherList = (teachers.all(tenant, id) as { teacherId: number; contactId: number; name: string; photo: string }[]).map(
-      (t) => ({ ...t, photo: absolute(origin, t.photo) }),
-    )
-    const average = (avgRating.get(tenant, id) as number | null) ?? 0
-    const endTs = Math.floor(end.getTime() / 1000)
+    const g = e && groups.get(e.groupId)
+    const room = e && rooms.get(e.roomId)
+    if (!e || !g || !room) continue
+    const timing = eventTiming(now, e)
+    const teacherList = (links.get(id) ?? []).flatMap(({ teacherId }) => {
+      const teacher = people.get(teacherId)
+      return teacher ? [{ ...teacher }] : []
+    })
+    const average = ratings.get(id) ?? 0
+    const endTs = Math.floor(timing.end.getTime() / 1000)
 
     const record: Record<string, unknown> = {
       eventId: e.eventId,
-      date,
-      startTime: e.startTime,
-      endTime: e.endTime,
-      color: e.color,
+      date: timing.date,
+      startTime: timing.startTime,
+      endTime: timing.endTime,
+      color: e.color ?? g.color,
       group: {
-        name: e.groupName,
-        description: e.groupDescription,
-        video: e.groupVideo,
-        groupType: { description: e.directionDescription, video: e.directionVideo },
+        groupId: g.groupId,
+        name: g.name,
+        description: g.description,
+        video: g.video,
+        groupType: {
+          groupTypeId: g.groupTypeId,
+          name: g.directionName,
+          description: g.directionDescription,
+          video: g.directionVideo,
+        },
       },
       teachers: teacherList,
-      roomName: e.roomName,
-      officeName: e.officeName,
+      roomId: room.roomId,
+      roomName: room.roomName,
+      officeId: room.officeId,
+      officeName: room.officeName,
       description: e.description,
       video: e.video,
       maxAttendanceLimit: e.maxAttendanceLimit,
-      totalListed: e.otherListed + (listed.get(tenant, id) as number),
+      totalListed: e.otherListed + (listed.get(id) ?? 0),
       skipAllListingRestrictions: e.skipAllListingRestrictions,
-      isStart,
-      isLive,
-      isPast,
-      isPastForRemove: now.getTime() >= start.getTime() - CANCEL_DEADLINE_HOURS * 3_600_000,
+      ...eventState(now, timing, e.streamType),
       streamType: e.streamType,
       streamUrl: e.streamUrl,
       admissionCoef: e.admissionCoef,
       rating: { avgRating: Math.round(average * 10) / 10 },
-      lastReviews: (
-        lastReviews.all(tenant, id) as {
-          reviewId: number
-          rating: number
-          comment: string
-          isAnonymous: number
-          completedTs: number | null
-          clientName: string
-        }[]
-      ).map((r) => ({
+      lastReviews: (reviews.get(id) ?? []).map((r) => ({
         reviewId: r.reviewId,
         rating: r.rating,
         roomId: e.roomId,
         teacherId: teacherList[0]?.teacherId ?? null,
         secondTeacherId: teacherList[1]?.teacherId ?? '',
         completedDateTs: r.completedTs ?? endTs,
-        date: displayDate(start),
+        date: displayDate(timing.start),
         clientName: r.isAnonymous ? 'Анонимный отзыв' : r.clientName,
         comment: r.comment,
         isAnonymous: r.isAnonymous === 1,
       })),
     }
     if (viewer !== null) {
-      const status = viewerListing.get(tenant, id, viewer) as string | undefined
+      const status = statuses.get(id)
       record.clientFlags = {
         isListed: status === 'listed',
         isQueued: status === 'queued',
         isAdmitted: status === 'admitted',
         isMissed: status === 'missed',
-        awaitingReview: (viewerAwaiting.get(tenant, id, viewer) as number | undefined) ?? null,
+        awaitingReview: awaiting.get(id) ?? null,
       }
     }
     records.push(record)
@@ -217,9 +386,9 @@ export function clientPassRecords(scope: Scope, clientId: number, filter: Client
   const conditions = ['cp.tenant = ?', 'cp.client_id = ?']
   if (filter.current) conditions.push("cp.status <> 'expired'")
   if (filter.withDebt) conditions.push('cp.debt > 0')
-  const rows = db
-    .prepare(
-      `SELECT cp.pass_contact_id AS passContactId, cp.pass_id AS passId, sp.name, cp.status, sp.pass_type_id AS passTypeId,
+  const rows = prepared(
+    db,
+    `SELECT cp.pass_contact_id AS passContactId, cp.pass_id AS passId, sp.name, cp.status, sp.pass_type_id AS passTypeId,
               cp.points_left AS pointsLeft, cp.activation_offset AS activationOffset, cp.expires_offset AS expiresOffset,
               cp.debt, cp.debt_deadline_offset AS debtDeadlineOffset, cp.freeze_times AS freezeTimes,
               cp.freeze_days AS freezeDays, cp.frozen_til_offset AS frozenTilOffset,
@@ -228,9 +397,9 @@ export function clientPassRecords(scope: Scope, clientId: number, filter: Client
          FROM client_passes cp JOIN shop_passes sp ON sp.tenant = cp.tenant AND sp.pass_id = cp.pass_id
         WHERE ${conditions.join(' AND ')}
         ORDER BY cp.pass_contact_id DESC`,
-    )
-    .all(tenant, clientId) as ClientPassRow[]
-  const directions = db.prepare(
+  ).all(tenant, clientId) as ClientPassRow[]
+  const directions = prepared(
+    db,
     `SELECT d.grouptype_id AS grouptypeId, d.name, d.photo
        FROM shop_pass_directions spd JOIN directions d ON d.tenant = spd.tenant AND d.grouptype_id = spd.grouptype_id
       WHERE spd.tenant = ? AND spd.pass_id = ? ORDER BY d.position`,

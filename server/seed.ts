@@ -1,10 +1,11 @@
 import type { Db } from './db.ts'
+import { prepared } from './statements.ts'
 import { hashPassword, storeToken } from './sessions.ts'
 import { STUDIOS, studioPages, type ClientSeed, type ContactSeed, type StudioSeed } from './seedData.ts'
 
 // Weeks of timetable around the current one that every studio gets.
-const FIRST_WEEK = -3
-const LAST_WEEK = 4
+const FIRST_WEEK = -5
+const LAST_WEEK = 6
 
 // scrypt is deliberately slow; tests reseed often, so each seed password is hashed once per process
 // (every client still gets its own salt).
@@ -77,9 +78,11 @@ interface StudioIds {
   directions: Map<string, number>
   teachers: Map<string, number>
   groups: Map<string, { groupId: number; limit: number }>
-  /** "group|week|slot" → event id */
+  /** "group|week|slot" → event id; a class placed around the moment of the request is "group|0|0" */
   events: Map<string, number>
   shopPasses: Map<string, number>
+  /** client ids of the studio's regulars who rate classes */
+  reviewers: number[]
 }
 
 export function seed(db: Db): void {
@@ -107,6 +110,7 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
     groups: new Map(),
     events: new Map(),
     shopPasses: new Map(),
+    reviewers: [],
   }
 
   s.offices.forEach((o, position) => {
@@ -126,11 +130,12 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   s.directions.forEach((d, position) => {
     const id = ids.direction.take()
     m.directions.set(d.name, id)
-    db.prepare('INSERT INTO directions (tenant, grouptype_id, name, description, photo, position) VALUES (?, ?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO directions (tenant, grouptype_id, name, description, video, photo, position) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       t,
       id,
       d.name,
       d.description,
+      d.video ?? '',
       d.photo ? `/images/${d.photo}` : '',
       position,
     )
@@ -150,6 +155,7 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   }
 
   seedTimetable(db, s, ids, m)
+  seedOccupancy(db, t)
 
   for (const p of s.shopPasses) {
     const passId = ids.shopPass.take()
@@ -181,7 +187,8 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   }
 
   for (const client of s.clients) seedClient(db, s, ids, m, client, null)
-  settleQueues(db, t, m)
+  seedReviews(db, s, ids, m)
+  settleQueues(db, t)
 
   s.news.forEach((n) => {
     db.prepare('INSERT INTO news (tenant, news_id, name, day_offset, short_text, content, photo) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
@@ -217,44 +224,149 @@ function seedContacts(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
   for (const [office, entries] of Object.entries(s.contacts.offices)) insert(lookup(m.offices, office, 'office', t), entries)
 }
 
+// How full the classes of one office's day are, in the order they start: every day of an office
+// that holds a few classes has a full one, one with one place left and an over-full one (the
+// studio let one more in), the rest anywhere from empty to nearly full. Rotated from day to day.
+const OCCUPANCY: ((limit: number) => number)[] = [
+  (limit) => limit,
+  (limit) => Math.floor(limit / 2),
+  (limit) => limit - 1,
+  () => 0,
+  (limit) => limit + 1,
+  (limit) => Math.floor(limit / 4),
+  (limit) => limit,
+  (limit) => Math.floor((limit * 3) / 4),
+]
+
+function seedOccupancy(db: Db, tenant: string): void {
+  const rows = db
+    .prepare(
+      `SELECT e.event_id AS eventId, e.day_index AS day, r.office_id AS officeId, e.max_attendance_limit AS lim
+         FROM events e JOIN rooms r ON r.tenant = e.tenant AND r.room_id = e.room_id
+        WHERE e.tenant = ? AND e.max_attendance_limit > 0 AND e.floating_offset IS NULL
+        ORDER BY r.office_id, e.day_index, e.start_time, e.event_id`,
+    )
+    .all(tenant) as { eventId: number; day: number; officeId: number; lim: number }[]
+  const update = prepared(db, 'UPDATE events SET other_listed = ? WHERE tenant = ? AND event_id = ?')
+  let key = ''
+  let position = 0
+  for (const row of rows) {
+    const day = `${row.officeId}|${row.day}`
+    position = day === key ? position + 1 : 0
+    key = day
+    const rotation = (((row.day * 3) % OCCUPANCY.length) + OCCUPANCY.length) % OCCUPANCY.length
+    update.run(OCCUPANCY[(position + rotation) % OCCUPANCY.length](row.lim), tenant, row.eventId)
+  }
+}
+
+const INSERT_EVENT = `INSERT INTO events (tenant, event_id, group_id, room_id, week_offset, week_day, start_time, end_time,
+    max_attendance_limit, other_listed, description, video, stream_type, stream_url, skip_all_listing_restrictions, floating_offset)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+const INSERT_EVENT_TEACHER = 'INSERT INTO event_teachers (tenant, event_id, teacher_id, position) VALUES (?, ?, ?, ?)'
+
 function seedTimetable(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
   const t = s.domain
+  const insertEvent = prepared(db, INSERT_EVENT)
+  const insertTeacher = prepared(db, INSERT_EVENT_TEACHER)
+  const insertDay = prepared(db, 'INSERT INTO group_days (tenant, group_id, week_day, start_time, end_time) VALUES (?, ?, ?, ?, ?)')
+  const directionPhotos = new Map(s.directions.map((d) => [d.name, d.photo]))
   for (const g of s.groups) {
     const groupId = ids.group.take()
     const room = m.rooms.get(`${g.office}|${g.room}`)
     if (!room) throw new Error(`Seed of ${t}: unknown room "${g.room}" in "${g.office}"`)
-    const teacherId = g.teacher ? lookup(m.teachers, g.teacher, 'teacher', t) : null
+    const teachers = [g.teacher, g.assistant].filter((name) => name !== undefined).map((name) => lookup(m.teachers, name, 'teacher', t))
+    const photo = g.photo ?? directionPhotos.get(g.direction)
     m.groups.set(g.name, { groupId, limit: g.limit })
     db.prepare(
-      `INSERT INTO groups (tenant, group_id, grouptype_id, office_id, room_id, teacher_id, name, description, color, max_attendance_limit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(t, groupId, lookup(m.directions, g.direction, 'direction', t), room.officeId, room.roomId, teacherId, g.name, g.description ?? '', g.color, g.limit)
+      `INSERT INTO groups (tenant, group_id, grouptype_id, office_id, room_id, teacher_id, name, description, video, color, photo,
+         max_attendance_limit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      t,
+      groupId,
+      lookup(m.directions, g.direction, 'direction', t),
+      room.officeId,
+      room.roomId,
+      teachers[0] ?? null,
+      g.name,
+      g.description ?? '',
+      g.video ?? '',
+      g.color,
+      photo ? `/images/${photo}` : '',
+      g.limit,
+    )
 
-    for (const [weekDay, start, end] of g.days) {
-      db.prepare('INSERT INTO group_days (tenant, group_id, week_day, start_time, end_time) VALUES (?, ?, ?, ?, ?)').run(
+    const addEvent = (week: number, slot: number, weekDay: number, start: string, end: string, floating: number | null) => {
+      const eventId = ids.event.take()
+      m.events.set(`${g.name}|${week}|${slot}`, eventId)
+      insertEvent.run(
         t,
+        eventId,
         groupId,
+        room.roomId,
+        week,
         weekDay,
         start,
         end,
+        g.limit,
+        // A class around the moment sits outside the days' spread: a third of it taken.
+        floating === null ? 0 : Math.floor(g.limit / 3),
+        g.classDescription ?? '',
+        g.classVideo ?? '',
+        g.streamType ?? 'no',
+        g.streamUrl ?? '',
+        g.skipRestrictions ? 1 : 0,
+        floating,
       )
+      teachers.forEach((teacherId, position) => insertTeacher.run(t, eventId, teacherId, position))
     }
 
+    if (g.aroundNow) {
+      // Its times only give the length; the class itself is placed at each request.
+      const end = `${String(Math.floor(g.aroundNow.minutes / 60)).padStart(2, '0')}:${String(g.aroundNow.minutes % 60).padStart(2, '0')}`
+      addEvent(0, 0, 1, '00:00', end, g.aroundNow.startsIn)
+    }
+    for (const [weekDay, start, end] of g.days) insertDay.run(t, groupId, weekDay, start, end)
     for (let week = FIRST_WEEK; week <= LAST_WEEK; week++) {
-      g.days.forEach(([weekDay, start, end], slot) => {
-        const eventId = ids.event.take()
-        m.events.set(`${g.name}|${week}|${slot}`, eventId)
-        // A steady spread of occupancy, from empty to full, that does not change between reseeds.
-        const otherListed = g.limit === 0 ? 0 : (eventId * 7 + weekDay * 3) % (g.limit + 1)
-        db.prepare(
-          `INSERT INTO events (tenant, event_id, group_id, room_id, week_offset, week_day, start_time, end_time,
-             max_attendance_limit, other_listed, stream_type, skip_all_listing_restrictions)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(t, eventId, groupId, room.roomId, week, weekDay, start, end, g.limit, otherListed, g.streamType ?? 'no', g.skipRestrictions ? 1 : 0)
-        if (teacherId !== null) {
-          db.prepare('INSERT INTO event_teachers (tenant, event_id, teacher_id, position) VALUES (?, ?, ?, 0)').run(t, eventId, teacherId)
-        }
-      })
+      g.days.forEach(([weekDay, start, end], slot) => addEvent(week, slot, weekDay, start, end, null))
+    }
+  }
+}
+
+/**
+ * The studio's regulars rate some of its past classes, so ratings and the newest reviews show
+ * across the schedule, not only on the demo clients' own classes.
+ */
+function seedReviews(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
+  const comments = s.reviewComments ?? []
+  if (!comments.length || !m.reviewers.length) return
+  const t = s.domain
+  const taken = new Set(
+    (db.prepare('SELECT event_id, client_id FROM listings WHERE tenant = ?').raw().all(t) as [number, number][]).map(
+      ([event, client]) => `${event}|${client}`,
+    ),
+  )
+  // Only weeks that are over whenever the database is read.
+  const past = db
+    .prepare('SELECT event_id FROM events WHERE tenant = ? AND floating_offset IS NULL AND week_offset < 0 ORDER BY event_id')
+    .pluck()
+    .all(t) as number[]
+  const insertListing = prepared(db, "INSERT INTO listings (tenant, listing_id, event_id, client_id, status) VALUES (?, ?, ?, ?, 'admitted')")
+  const insertReview = prepared(
+    db,
+    'INSERT INTO reviews (tenant, review_id, event_id, client_id, rating, comment, is_anonymous) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const ratings = [5, 4, 5, 5, 3, 4, 5]
+  for (const eventId of past) {
+    if (eventId % 3 !== 0) continue
+    const count = 1 + (Math.floor(eventId / 3) % m.reviewers.length)
+    for (let i = 0; i < count; i++) {
+      const clientId = m.reviewers[(eventId + i) % m.reviewers.length]
+      if (taken.has(`${eventId}|${clientId}`)) continue
+      taken.add(`${eventId}|${clientId}`)
+      insertListing.run(t, ids.listing.take(), eventId, clientId)
+      const n = eventId + i
+      insertReview.run(t, ids.review.take(), eventId, clientId, ratings[n % ratings.length], comments[n % comments.length], n % 5 === 0 ? 1 : 0)
     }
   }
 }
@@ -286,6 +398,7 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
     c.unseenPushes ?? 0,
   )
   if (c.token) storeToken(db, t, clientId, c.token)
+  if (c.reviewer) m.reviewers.push(clientId)
 
   const passIds = (c.passes ?? []).map((p) => {
     const passContactId = ids.clientPass.take()
@@ -341,23 +454,22 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
 
 /**
  * Keeps the seeded occupancy honest: demo clients' bookings take their places within the limit,
- * and a class with somebody in its queue is full.
+ * a class with somebody in its queue is full, and an over-full class stays one over.
  */
-function settleQueues(db: Db, tenant: string, m: StudioIds): void {
-  for (const eventId of m.events.values()) {
-    const row = db
-      .prepare(
-        `SELECT e.max_attendance_limit AS lim, e.other_listed AS other,
-                SUM(l.status IN ('listed', 'admitted')) AS taken, SUM(l.status = 'queued') AS queued
-           FROM events e LEFT JOIN listings l ON l.tenant = e.tenant AND l.event_id = e.event_id
-          WHERE e.tenant = ? AND e.event_id = ?`,
-      )
-      .get(tenant, eventId) as { lim: number; other: number; taken: number | null; queued: number | null }
-    if (row.lim === 0) continue
-    const free = row.lim - (row.taken ?? 0)
-    const other = row.queued ? free : Math.min(row.other, free)
-    if (other !== row.other) {
-      db.prepare('UPDATE events SET other_listed = ? WHERE tenant = ? AND event_id = ?').run(Math.max(0, other), tenant, eventId)
-    }
+function settleQueues(db: Db, tenant: string): void {
+  const rows = db
+    .prepare(
+      `SELECT e.event_id AS eventId, e.max_attendance_limit AS lim, e.other_listed AS other,
+              SUM(l.status IN ('listed', 'admitted')) AS taken, SUM(l.status = 'queued') AS queued
+         FROM events e JOIN listings l ON l.tenant = e.tenant AND l.event_id = e.event_id
+        WHERE e.tenant = ? AND e.max_attendance_limit > 0
+        GROUP BY e.event_id`,
+    )
+    .all(tenant) as { eventId: number; lim: number; other: number; taken: number; queued: number }[]
+  const update = prepared(db, 'UPDATE events SET other_listed = ? WHERE tenant = ? AND event_id = ?')
+  for (const row of rows) {
+    const free = row.lim - row.taken
+    const other = row.other > row.lim ? row.lim + 1 - row.taken : row.queued ? free : Math.min(row.other, free)
+    if (other !== row.other) update.run(Math.max(0, other), tenant, row.eventId)
   }
 }

@@ -35,13 +35,29 @@ export interface GroupSeed {
   office: string
   room: string
   teacher?: string
+  /** a second teacher of every class */
+  assistant?: string
   color: string
+  /** 0: no limit of places */
   limit: number
   /** [weekDay, start, end] */
   days: [number, string, string][]
   description?: string
+  video?: string
+  /** a picture of images.ts; the direction's when absent */
+  photo?: string
   streamType?: 'no' | 'zoom' | 'stream' | 'record'
+  streamUrl?: string
   skipRestrictions?: boolean
+  /** the classes' own description and video, which the event page prefers to the group's */
+  classDescription?: string
+  classVideo?: string
+  /**
+   * One class today, `startsIn` minutes from the moment of the request (negative: begun or over),
+   * `minutes` long: online classes that are on, over or ahead whenever the demo is opened.
+   * Such a group has no weekly `days`.
+   */
+  aroundNow?: { startsIn: number; minutes: number }
 }
 
 export interface ShopPassSeed {
@@ -85,6 +101,8 @@ export interface VisitSeed {
 export interface ClientSeed {
   id?: number
   name: string
+  /** a regular of the studio who rates some of its past classes (see StudioSeed.reviewComments) */
+  reviewer?: boolean
   phone?: string
   email?: string
   birthDate?: string
@@ -138,12 +156,14 @@ export interface StudioSeed {
   demoCodes?: string[]
   settings: Record<string, unknown>
   offices: OfficeSeed[]
-  directions: { name: string; description: string; photo?: string }[]
+  directions: { name: string; description: string; photo?: string; video?: string }[]
   teachers: { name: string; description: string; photo?: string }[]
   groups: GroupSeed[]
   shopPasses: ShopPassSeed[]
   clients: ClientSeed[]
   news: NewsSeed[]
+  /** what the reviewers write about past classes, used in turn */
+  reviewComments?: string[]
   /** absent: a studio that has not filled in its contacts yet */
   contacts?: ContactsSeed
 }
@@ -221,6 +241,228 @@ export function studioSettings(label: string, overrides: Record<string, unknown>
 
 const ADULT_DIRECTIONS = ['Йога', 'Стретчинг', 'Пилатес', 'Функциональный тренинг']
 
+/**
+ * The rest of the Центр timetable: something from seven in the morning to ten at night every day,
+ * so the day view always holds classes that are over and classes to come.
+ */
+const CENTRE_TIMETABLE: GroupSeed[] = [
+  {
+    name: 'Ранняя йога',
+    direction: 'Йога',
+    office: 'Центр',
+    room: 'Зал йоги',
+    teacher: 'Наталья Белова',
+    color: '#6c8ef5',
+    limit: 10,
+    days: [1, 3, 5, 6, 7].map((d): [number, string, string] => [d, '07:00', '08:00']),
+    streamType: 'stream',
+    streamUrl: 'https://stream.example/live/early-yoga',
+  },
+  {
+    name: 'Кросс-тренинг',
+    direction: 'Функциональный тренинг',
+    office: 'Центр',
+    room: 'Большой зал',
+    teacher: 'Игорь Семёнов',
+    color: '#d9480f',
+    limit: 6,
+    days: [
+      [2, '07:30', '08:30'],
+      [4, '07:30', '08:30'],
+    ],
+  },
+  {
+    name: 'Пилатес для спины',
+    direction: 'Пилатес',
+    office: 'Центр',
+    room: 'Малый зал',
+    teacher: 'Анастасия Миронова',
+    color: '#f08c00',
+    limit: 8,
+    days: [1, 2, 3, 4, 5, 6, 7].map((d): [number, string, string] => [d, '09:30', '10:30']),
+    description: '<p>Мягкое укрепление мышц спины и кора. Подходит после перерыва в тренировках.</p>',
+  },
+  {
+    name: 'Йога в обед',
+    direction: 'Йога',
+    office: 'Центр',
+    room: 'Зал йоги',
+    teacher: 'Елена Воронцова',
+    color: '#20c997',
+    limit: 0,
+    days: [1, 2, 3, 4, 5, 6, 7].map((d): [number, string, string] => [d, '13:00', '13:45']),
+    skipRestrictions: true,
+    description: '<p>Сорок пять минут в обеденный перерыв. Открытая группа: абонемент не нужен.</p>',
+  },
+  {
+    name: 'Растяжка днём',
+    direction: 'Стретчинг',
+    office: 'Центр',
+    room: 'Малый зал',
+    teacher: 'Ольга Ким',
+    color: '#f783ac',
+    limit: 6,
+    days: [
+      [3, '15:00', '16:00'],
+      [5, '15:00', '16:00'],
+      [7, '15:00', '16:00'],
+    ],
+  },
+  {
+    name: 'Медитация и дыхание',
+    direction: 'Йога',
+    office: 'Центр',
+    room: 'Зал йоги',
+    teacher: 'Елена Воронцова',
+    color: '#845ef7',
+    limit: 10,
+    days: [
+      [2, '16:00', '16:45'],
+      [4, '16:00', '16:45'],
+      [6, '16:00', '16:45'],
+    ],
+    streamType: 'record',
+    streamUrl: 'https://video.example/records/breathing',
+  },
+  {
+    name: 'Детская хореография 8–10 лет',
+    direction: 'Детская хореография',
+    office: 'Центр',
+    room: 'Большой зал',
+    teacher: 'Артём Соколов',
+    assistant: 'Виктория Жукова',
+    color: '#40c057',
+    photo: 'group-kids.svg',
+    limit: 12,
+    days: [
+      [1, '16:00', '17:00'],
+      [3, '16:00', '17:00'],
+      [5, '16:00', '17:00'],
+      [6, '12:00', '13:00'],
+      [7, '12:00', '13:00'],
+    ],
+  },
+  {
+    name: 'Джаз-фанк',
+    direction: 'Современные танцы',
+    office: 'Центр',
+    room: 'Большой зал',
+    teacher: 'Мария Лебедева',
+    assistant: 'Виктория Жукова',
+    color: '#1c7ed6',
+    limit: 14,
+    days: [1, 2, 4, 5].map((d): [number, string, string] => [d, '18:45', '19:45']),
+  },
+  {
+    name: 'Табата',
+    direction: 'Функциональный тренинг',
+    office: 'Центр',
+    room: 'Большой зал',
+    teacher: 'Игорь Семёнов',
+    color: '#e03131',
+    limit: 6,
+    days: [
+      [1, '20:00', '21:00'],
+      [3, '20:00', '21:00'],
+      [5, '20:00', '21:00'],
+      [6, '17:00', '18:00'],
+      [7, '17:00', '18:00'],
+    ],
+  },
+  {
+    name: 'Шпагат',
+    direction: 'Стретчинг',
+    office: 'Центр',
+    room: 'Малый зал',
+    teacher: 'Анастасия Миронова',
+    color: '#e64980',
+    limit: 4,
+    days: [
+      [2, '18:00', '19:00'],
+      [4, '18:00', '19:00'],
+      [6, '18:00', '19:00'],
+    ],
+  },
+  {
+    name: 'Вечерняя йога',
+    direction: 'Йога',
+    office: 'Центр',
+    room: 'Зал йоги',
+    teacher: 'Наталья Белова',
+    color: '#5f3dc4',
+    limit: 12,
+    days: [1, 2, 3, 4, 5, 6, 7].map((d): [number, string, string] => [d, '21:00', '22:00']),
+  },
+  {
+    name: 'Прямой эфир: йога-флоу',
+    direction: 'Йога',
+    office: 'Центр',
+    room: 'Онлайн-студия',
+    teacher: 'Наталья Белова',
+    color: '#3bc9db',
+    limit: 0,
+    days: [],
+    aroundNow: { startsIn: -20, minutes: 60 },
+    streamType: 'stream',
+    streamUrl: 'https://stream.example/live/yoga-flow',
+    classDescription: '<p>Трансляция из онлайн-студии. Ссылка откроется после отметки.</p>',
+  },
+  {
+    name: 'Запись: пилатес дома',
+    direction: 'Пилатес',
+    office: 'Центр',
+    room: 'Онлайн-студия',
+    teacher: 'Анастасия Миронова',
+    color: '#fab005',
+    limit: 0,
+    days: [],
+    aroundNow: { startsIn: -150, minutes: 45 },
+    streamType: 'record',
+    streamUrl: 'https://video.example/records/pilates-home',
+    classVideo: 'https://video.example/embed/pilates-home-trailer',
+  },
+  {
+    name: 'Стретчинг в Zoom',
+    direction: 'Стретчинг',
+    office: 'Центр',
+    room: 'Онлайн-студия',
+    teacher: 'Ольга Ким',
+    color: '#f06595',
+    limit: 20,
+    days: [],
+    aroundNow: { startsIn: 90, minutes: 60 },
+    streamType: 'zoom',
+    streamUrl: 'https://meet.example/j/demo-stretch',
+    skipRestrictions: true,
+  },
+]
+
+const NORTH_TIMETABLE: GroupSeed[] = [
+  {
+    name: 'Йога на Севере',
+    direction: 'Йога',
+    office: 'Север',
+    room: 'Зал 2',
+    teacher: 'Елена Воронцова',
+    color: '#7950f2',
+    limit: 12,
+    days: [1, 3, 5].map((d): [number, string, string] => [d, '09:00', '10:00']),
+  },
+  {
+    name: 'Стретчинг вечером',
+    direction: 'Стретчинг',
+    office: 'Север',
+    room: 'Зал 2',
+    teacher: 'Анастасия Миронова',
+    color: '#d6336c',
+    limit: 8,
+    days: [
+      [3, '19:00', '20:00'],
+      [5, '19:00', '20:00'],
+    ],
+  },
+]
+
 const demo: StudioSeed = {
   domain: 'demo',
   label: 'Демо-студия',
@@ -263,10 +505,10 @@ const demo: StudioSeed = {
       address: 'Москва, ул. Тверская, 12, 3 этаж',
       phone: '+7 (495) 123-45-67',
       email: 'center@studio.example',
-      workHours: 'Пн–Пт 8:00–22:00, Сб–Вс 10:00–20:00',
+      workHours: 'Ежедневно 7:00–22:00',
       lat: 55.7649,
       lng: 37.6055,
-      rooms: ['Большой зал', 'Малый зал', 'Зал йоги'],
+      rooms: ['Большой зал', 'Малый зал', 'Зал йоги', 'Онлайн-студия'],
     },
     {
       name: 'Север',
@@ -280,7 +522,12 @@ const demo: StudioSeed = {
     },
   ],
   directions: [
-    { name: 'Йога', description: '<p>Хатха-йога для любого уровня: дыхание, баланс и гибкость.</p>', photo: 'direction-yoga.svg' },
+    {
+      name: 'Йога',
+      description: '<p>Хатха-йога для любого уровня: дыхание, баланс и гибкость.</p>',
+      photo: 'direction-yoga.svg',
+      video: 'https://video.example/embed/yoga-intro',
+    },
     { name: 'Стретчинг', description: '<p>Растяжка всех групп мышц в спокойном темпе.</p>', photo: 'direction-stretch.svg' },
     { name: 'Пилатес', description: '<p>Сильный корпус и правильная осанка.</p>', photo: 'direction-pilates.svg' },
     { name: 'Функциональный тренинг', description: '<p>Интенсивные тренировки в малых группах.</p>', photo: 'direction-training.svg' },
@@ -294,6 +541,9 @@ const demo: StudioSeed = {
     { name: 'Мария Лебедева', description: '<p>Хореограф, постановщик танцевальных шоу.</p>', photo: 'teacher-4.svg' },
     { name: 'Артём Соколов', description: '<p>Педагог детской хореографии.</p>', photo: '' },
     { name: 'Наталья Белова', description: '<p>Ведёт онлайн-практики йоги и медитации.</p>', photo: 'teacher-5.svg' },
+    { name: 'Анастасия Миронова', description: '<p>Пилатес и растяжка, реабилитация после травм спины.</p>', photo: 'teacher-6.svg' },
+    { name: 'Игорь Семёнов', description: '<p>Кросс-тренинг и интервальные тренировки.</p>', photo: 'teacher-7.svg' },
+    { name: 'Виктория Жукова', description: '<p>Джаз-фанк и детская хореография.</p>', photo: 'teacher-8.svg' },
   ],
   groups: [
     {
@@ -309,6 +559,8 @@ const demo: StudioSeed = {
         [3, '19:00', '20:15'],
       ],
       description: '<p>Базовые асаны, дыхание и расслабление. Коврики выдаём.</p>',
+      video: 'https://video.example/embed/hatha-basics',
+      photo: 'group-hatha.svg',
     },
     {
       name: 'Утренняя йога',
@@ -317,6 +569,7 @@ const demo: StudioSeed = {
       room: 'Зал йоги',
       teacher: 'Елена Воронцова',
       color: '#4fb0a5',
+      photo: 'group-morning.svg',
       limit: 10,
       days: [
         [2, '08:00', '09:00'],
@@ -369,6 +622,7 @@ const demo: StudioSeed = {
       room: 'Большой зал',
       teacher: 'Мария Лебедева',
       color: '#3f8ee4',
+      photo: 'group-dance.svg',
       limit: 15,
       days: [
         [3, '17:00', '18:30'],
@@ -398,8 +652,12 @@ const demo: StudioSeed = {
       limit: 0,
       days: [[7, '11:00', '12:00']],
       streamType: 'zoom',
+      streamUrl: 'https://meet.example/j/demo-yoga-sunday',
       skipRestrictions: true,
+      classDescription: '<p>Воскресная практика в Zoom: приготовьте коврик и плед.</p>',
     },
+    ...CENTRE_TIMETABLE,
+    ...NORTH_TIMETABLE,
   ],
   shopPasses: [
     { name: 'Абонемент на 8 занятий', points: 8, price: 6400, validityDays: 30, directions: ['Йога', 'Стретчинг', 'Пилатес'] },
@@ -539,6 +797,7 @@ const demo: StudioSeed = {
     },
     {
       name: 'Екатерина Волкова',
+      reviewer: true,
       phone: '9055550101',
       visits: [
         {
@@ -553,6 +812,7 @@ const demo: StudioSeed = {
     },
     {
       name: 'Ольга Иванова',
+      reviewer: true,
       phone: '9055550202',
       visits: [
         { group: 'Хатха-йога для начинающих', week: -1, slot: 0, status: 'admitted', review: { rating: 5, comment: 'Спасибо!', anonymous: true } },
@@ -567,11 +827,20 @@ const demo: StudioSeed = {
     },
     {
       name: 'Наталья Морозова',
+      reviewer: true,
       phone: '9055550303',
       visits: [
         { group: 'Пилатес на матах', week: -1, slot: 0, status: 'admitted', review: { rating: 5, comment: 'Лучший пилатес в районе.' } },
       ],
     },
+  ],
+  reviewComments: [
+    'Отличное занятие, ушла с лёгкостью во всём теле.',
+    'Понятные объяснения, всё успели.',
+    'Хорошая нагрузка, приду ещё.',
+    '',
+    'Немного тесно в зале, но тренер супер.',
+    'Спокойная музыка и внимательный преподаватель.',
   ],
   news: [
     {

@@ -125,6 +125,8 @@ describe('test control access', () => {
       ['/__test/franchise', 'POST'],
       ['/__test/registration-code', 'GET'],
       ['/__test/bug-reports', 'GET'],
+      ['/__test/big-schedule', 'POST'],
+      ['/__test/big-filters', 'POST'],
     ]) {
       expect((await server.bare(path, { method }).then((r) => r.status)), path).toBe(403)
     }

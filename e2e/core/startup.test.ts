@@ -7,11 +7,14 @@ test('a first launch stores the home tenant, loads it in order and paints the st
   await appState(page, 'ready')
 
   expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"demo"')
-  // A visitor has no client information to load; news and offices then start side by side.
-  await expect.poll(async () => (await studio.requests()).length).toBe(4)
+  // A visitor has no client information to load; news, filter choices and offices then start side by side,
+  // and the office that settles starts the schedule over (filters again, and the events).
+  await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /schedule')
   const requests = (await studio.requests()).map(line)
   expect(requests.slice(0, 2)).toEqual(['GET /common/franchise', 'GET /common/settings'])
-  expect(requests.slice(2).sort()).toEqual(['GET /common/offices', 'GET /news'])
+  expect(requests.slice(2, 5).sort()).toEqual(['GET /common/filters', 'GET /common/offices', 'GET /news'])
+  // Each answer that moves the time window to the studio's asks once more, so the count of filter loads varies.
+  expect(new Set(requests.slice(5))).toEqual(new Set(['GET /common/filters', 'GET /schedule']))
   const primary = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--q-primary').trim())
   expect(primary.toLowerCase()).toBe('#7b3fe4')
   await expect(page).toHaveTitle('TavrinMobile')
@@ -24,10 +27,10 @@ test('a signed-in session loads the client and sends its token and contact', asy
   await appState(page, 'ready')
   await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
 
-  await expect.poll(async () => (await studio.requests()).length).toBe(5)
+  await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /schedule')
   const requests = await studio.requests()
   expect(requests.map(line).slice(0, 3)).toEqual(['GET /common/franchise', 'GET /common/settings', 'GET /account/info'])
-  expect(requests.slice(3).map(line).sort()).toEqual(['GET /common/offices', 'GET /news'])
+  expect(requests.slice(3, 6).map(line).sort()).toEqual(['GET /common/filters', 'GET /common/offices', 'GET /news'])
   for (const r of requests.slice(1)) {
     expect(r.headers.authorization).toBe(`Bearer ${TOKENS.anna}`)
     expect(r.headers['x-requested-with']).toBe('XMLHttpRequest')

@@ -2,7 +2,7 @@ import { Hono, type MiddlewareHandler } from 'hono'
 import type { Db } from '../db.ts'
 import { displayOffset } from '../clock.ts'
 import { bearerToken, findSession } from '../sessions.ts'
-import { clientPassRecords, eventRecords, eventTiming, type Scope } from '../records.ts'
+import { TIMING_COLUMNS, clientPassRecords, eventRecords, eventTiming, type Scope, type TimingRow } from '../records.ts'
 import { Failure, hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 interface ContactRow {
@@ -60,26 +60,34 @@ export function currentContact(db: Db, c: AppContext): Contacts {
   return { account, contact }
 }
 
-interface ListingRow {
+/**
+ * The contact whose flags a public answer carries, or null: signed out, or a token that no longer
+ * signs anyone in (a public page is not the place to end a session; the account requests do).
+ */
+export function viewerContact(db: Db, c: AppContext): number | null {
+  const token = bearerToken(c.req.header('authorization'))
+  const session = token ? findSession(db, c.var.tenant.domain, token) : null
+  if (!session || session.locked) return null
+  c.set('session', session)
+  return currentContact(db, c).contact.clientId
+}
+
+interface ListingRow extends TimingRow {
   eventId: number
-  weekOffset: number
-  weekDay: number
-  startTime: string
-  endTime: string
 }
 
 /** The contact's next class that has not begun, or null. */
 function nearestListingId({ db, tenant, now }: Scope, contactId: number): number | null {
   const rows = db
     .prepare(
-      `SELECT e.event_id AS eventId, e.week_offset AS weekOffset, e.week_day AS weekDay, e.start_time AS startTime, e.end_time AS endTime
+      `SELECT e.event_id AS eventId, ${TIMING_COLUMNS}
          FROM listings l JOIN events e ON e.tenant = l.tenant AND e.event_id = l.event_id
         WHERE l.tenant = ? AND l.client_id = ? AND l.status = 'listed'`,
     )
     .all(tenant, contactId) as ListingRow[]
   let best: { id: number; start: number } | null = null
   for (const row of rows) {
-    const start = eventTiming(now, row.weekOffset, row.weekDay, row.startTime, row.endTime).start.getTime()
+    const start = eventTiming(now, row).start.getTime()
     if (start > now.getTime() && (!best || start < best.start)) best = { id: row.eventId, start }
   }
   return best?.id ?? null
@@ -89,14 +97,14 @@ function nearestListingId({ db, tenant, now }: Scope, contactId: number): number
 function lastAwaitingReviewId({ db, tenant, now }: Scope, contactId: number): number | null {
   const rows = db
     .prepare(
-      `SELECT e.event_id AS eventId, e.week_offset AS weekOffset, e.week_day AS weekDay, e.start_time AS startTime, e.end_time AS endTime
+      `SELECT e.event_id AS eventId, ${TIMING_COLUMNS}
          FROM reviews v JOIN events e ON e.tenant = v.tenant AND e.event_id = v.event_id
         WHERE v.tenant = ? AND v.client_id = ? AND v.rating IS NULL`,
     )
     .all(tenant, contactId) as ListingRow[]
   let best: { id: number; end: number } | null = null
   for (const row of rows) {
-    const end = eventTiming(now, row.weekOffset, row.weekDay, row.startTime, row.endTime).end.getTime()
+    const end = eventTiming(now, row).end.getTime()
     if (end <= now.getTime() && (!best || end > best.end)) best = { id: row.eventId, end }
   }
   return best?.id ?? null

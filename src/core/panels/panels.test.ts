@@ -35,6 +35,8 @@ describe('office switch', () => {
     { name: 'the current office just closes the panel', tap: 'Центр', office: 1, stored: undefined },
   ])('$name', async ({ tap, office, stored }) => {
     const app = await open(ChangeOfficeModal, 'changeOfficeModal')
+    answer('get', `${HOME}/common/filters`, {})
+    answer('get', `${HOME}/schedule`, [])
     const general = useGeneralStore()
     general.offices = [
       { officeId: 1, name: 'Центр' },
@@ -50,6 +52,23 @@ describe('office switch', () => {
     expect(general.officeId).toBe(office)
     expect(app.platform.stored.get('officeId')).toBe(stored)
     expect(isOpen('changeOfficeModal')).toBe(false)
+  })
+
+  it('a new office resets the filters and reloads the schedule for it', async () => {
+    await open(ChangeOfficeModal, 'changeOfficeModal')
+    answer('get', `${HOME}/common/filters`, {})
+    answer('get', `${HOME}/schedule`, [])
+    const general = useGeneralStore()
+    general.offices = [
+      { officeId: 1, name: 'Центр' },
+      { officeId: 2, name: 'Север' },
+    ]
+    await flushPromises()
+    const seen = recordRequests()
+    row('Север').click()
+    await vi.waitFor(() =>
+      expect(seen.map((r) => `${r.url.pathname.split('/').pop()} ${r.url.searchParams.get('officeId')}`).sort()).toEqual(['filters 2', 'schedule 2']),
+    )
   })
 })
 

@@ -38,6 +38,9 @@ let seen: SeenRequest[]
 
 function start(opts: Parameters<typeof setupTestApp>[0] = {}) {
   app = setupTestApp(opts)
+  // An office that settles starts the schedule over; those loads are not what these tests look at.
+  answer('get', `${HOME}/common/filters`, {})
+  answer('get', `${HOME}/schedule`, [])
   watchOfficeChanges()
   seen = recordRequests()
   return useGeneralStore()

@@ -1,0 +1,110 @@
+// Why a contact may not book a class: the studio's rules, decided here for the restrictions
+// answer (and for booking itself, which must refuse for the same reasons).
+import type { Db } from './db.ts'
+import { prepared } from './statements.ts'
+import { minutesOf } from './clock.ts'
+import { eventState, type Scope } from './records.ts'
+import { classFact, hasFreePlace, todayIndex, type ClassFacts } from './schedule.ts'
+
+export interface Restriction {
+  reasonCode: number
+  /** markup */
+  reasonText: string
+}
+
+/** The codes of the reasons; the app offers the way to the shop with NO_PASS. */
+export const REASON = {
+  OVER: -1,
+  LISTED: -2,
+  QUEUED: -3,
+  FULL: -4,
+  NO_PASS: -5,
+} as const
+
+/** A pass of this kind has no count of classes: it is good for any number of them. */
+const UNLIMITED_PASS_TYPE = 2
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+/** The studio's settings as stored; flags come as booleans or as 0/1. */
+export function studioSettings(db: Db, tenant: string): Record<string, unknown> {
+  const text = prepared(db, 'SELECT settings FROM tenants WHERE domain = ?', { pluck: true }).get(tenant) as string
+  return JSON.parse(text) as Record<string, unknown>
+}
+
+const isOn = (value: unknown) => value === true || value === 1
+
+interface PassRow {
+  passTypeId: number
+  pointsLeft: number
+  activationOffset: number
+  expiresOffset: number
+  disabledDays: string | null
+  allowedTimes: string | null
+}
+
+/** Whether one of the contact's passes lets them in to the class: its direction, its days, its hours. */
+function coveredByPass({ db, tenant, now }: Scope, contactId: number, c: ClassFacts): boolean {
+  const passes = prepared(
+    db,
+    `SELECT sp.pass_type_id AS passTypeId, cp.points_left AS pointsLeft, cp.activation_offset AS activationOffset,
+            cp.expires_offset AS expiresOffset, sp.disabled_days AS disabledDays, sp.allowed_times AS allowedTimes
+       FROM client_passes cp
+       JOIN shop_passes sp ON sp.tenant = cp.tenant AND sp.pass_id = cp.pass_id
+       JOIN shop_pass_directions spd ON spd.tenant = cp.tenant AND spd.pass_id = cp.pass_id AND spd.grouptype_id = ?
+      WHERE cp.tenant = ? AND cp.client_id = ? AND cp.status IN ('active', 'inactive')`,
+  ).all(c.groupTypeId, tenant, contactId) as PassRow[]
+  // A frozen or expired pass does not count; one that starts later counts from its first day.
+  const dayOffset = c.dayIndex - todayIndex(now)
+  const weekDay = (((c.dayIndex % 7) + 7) % 7) + 1
+  return passes.some((p) => {
+    if (dayOffset < p.activationOffset || dayOffset > p.expiresOffset) return false
+    if (p.passTypeId !== UNLIMITED_PASS_TYPE && p.pointsLeft <= 0) return false
+    const disabled = p.disabledDays ? (JSON.parse(p.disabledDays) as number[]) : []
+    if (disabled.includes(weekDay)) return false
+    const hours = p.allowedTimes ? (JSON.parse(p.allowedTimes) as Record<string, [string, string]>)[weekDay] : undefined
+    return !hours || (c.startMinutes >= minutesOf(hours[0]) && c.endMinutes <= minutesOf(hours[1]))
+  })
+}
+
+/** Every reason that keeps the contact from booking the class, in a fixed order; null for no such class. */
+export function bookingRestrictions(scope: Scope, eventId: number, contactId: number): Restriction[] | null {
+  const { db, tenant, now } = scope
+  const c = classFact(scope, eventId)
+  if (!c) return null
+  const settings = studioSettings(db, tenant)
+  const state = eventState(now, { start: new Date(c.start), end: new Date(c.end) }, c.streamType)
+  const status = prepared(db, 'SELECT status FROM listings WHERE tenant = ? AND event_id = ? AND client_id = ?', { pluck: true }).get(
+    tenant,
+    eventId,
+    contactId,
+  ) as string | undefined
+  const holdsPlace = status === 'listed' || status === 'admitted'
+
+  const reasons: Restriction[] = []
+  if (state.isPast) reasons.push({ reasonCode: REASON.OVER, reasonText: 'Занятие уже прошло' })
+  else if (state.isStart) reasons.push({ reasonCode: REASON.OVER, reasonText: 'Занятие уже началось, запись закрыта' })
+
+  if (holdsPlace) reasons.push({ reasonCode: REASON.LISTED, reasonText: 'Вы уже записаны на это занятие' })
+  if (status === 'queued') reasons.push({ reasonCode: REASON.QUEUED, reasonText: 'Вы уже в листе ожидания этого занятия' })
+
+  // With the queue on, a full class still takes the booking: it puts the client in the queue.
+  if (!holdsPlace && !hasFreePlace(c) && !isOn(settings.allowListingQueue)) {
+    reasons.push({ reasonCode: REASON.FULL, reasonText: 'На занятии не осталось свободных мест' })
+  }
+
+  const passFree = c.skipRestrictions || (c.streamType !== 'no' && isOn(settings.allowOnlineListingNoActivePass))
+  if (!passFree && !holdsPlace && !coveredByPass(scope, contactId, c)) {
+    const direction = prepared(db, 'SELECT name FROM directions WHERE tenant = ? AND grouptype_id = ?', { pluck: true }).get(
+      tenant,
+      c.groupTypeId,
+    ) as string
+    reasons.push({
+      reasonCode: REASON.NO_PASS,
+      reasonText: `Нет активного абонемента, по которому можно записаться на направление «${escapeHtml(direction)}» в этот день и время`,
+    })
+  }
+  return reasons
+}
