@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: builds the production app and the floor (the bare stack: Vue, Quasar, Pinia and the router
  * with three lazy routes), serves both, and compares what their first route loads and how fast they start
- * cold in headless Chromium. The app's budgets are set against the floor measured in the same run, so a
- * slower machine moves both columns and not the verdict.
+ * cold in headless Chromium; then how fast the schedule and the filter panel draw large answers, against the
+ * same items drawn as plain Vue lists by a second floor. The app's budgets are set against the floor measured
+ * in the same run, so a slower machine moves both columns and not the verdict.
  *
  * Exit code: 0 when every budget holds, 1 when one fails, 2 when the bench itself could not measure.
  */
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { launchChromium, loadedBeforeReady, openCold, type Timings } from './lib/browser.ts'
+import { DAY_EVENTS, MONTH_EVENTS, TEACHERS, measureDrawing } from './lib/cases.ts'
 import { freePort, startDemoServer, startStaticServer } from './lib/servers.ts'
 
 const KIB = 1024
@@ -28,6 +30,9 @@ const METRICS = {
   ready4x: { label: 'cold start 4x', unit: 'ms' },
   fcp1x: { label: 'FCP 1x', unit: 'ms' },
   fcp4x: { label: 'FCP 4x', unit: 'ms' },
+  day300: { label: `day view ${DAY_EVENTS} classes`, unit: 'ms' },
+  month3000: { label: `month view ${MONTH_EVENTS} classes`, unit: 'ms' },
+  filters1000: { label: `filter tab ${TEACHERS} teachers`, unit: 'ms' },
 } as const
 type MetricKey = keyof typeof METRICS
 
@@ -35,15 +40,21 @@ type MetricKey = keyof typeof METRICS
 const BUDGETS: { metric: MetricKey; limit: { timesFloor: number } | { atMost: number } }[] = [
   { metric: 'jsGzip', limit: { timesFloor: 1.25 } },
   { metric: 'cssGzip', limit: { atMost: 40 * KIB } },
+  { metric: 'day300', limit: { timesFloor: 2 } },
+  { metric: 'month3000', limit: { timesFloor: 2 } },
+  { metric: 'filters1000', limit: { timesFloor: 2 } },
 ]
 
 const RUNS = 10
+/** Timed draws per large-answer case and target, after one untimed draw each. */
+const DRAW_RUNS = 5
 const CPU_RATES = [1, 4] as const
 const BENCH_PORT = Number(process.env.BENCH_PORT) || 8798
 const TOTAL_TIMEOUT_MS = 240_000
 const BUILD_TIMEOUT_MS = 90_000
 const SERVER_TIMEOUT_MS = 60_000
 const PAGE_TIMEOUT_MS = 20_000
+const DRAW_TIMEOUT_MS = 10_000
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', '.out')
@@ -77,7 +88,7 @@ function withTimeout<T>(what: string, ms: number, work: Promise<T>): Promise<T> 
   return Promise.race([work, expired]).finally(() => clearTimeout(timer))
 }
 
-async function buildBoth(port: number) {
+async function buildAll(port: number) {
   // The app reaches its studio at http://demo.localhost:<port>; Vite lets a set variable win over .env.demo.
   const previous = process.env.VITE_SERVICE_DOMAIN
   process.env.VITE_SERVICE_DOMAIN = `localhost:${port}`
@@ -108,6 +119,18 @@ async function buildBoth(port: number) {
       build: { outDir: join(out, 'floor'), emptyOutDir: true },
     }),
   )
+  // The list pages are a build of their own: in the floor above they would grow its first route.
+  progress('building the list floor')
+  await withTimeout(
+    'building the list floor',
+    BUILD_TIMEOUT_MS,
+    build({
+      configFile: join(root, 'bench', 'floor', 'vite.config.ts'),
+      root: join(root, 'bench', 'floor', 'lists'),
+      logLevel: 'warn',
+      build: { outDir: join(out, 'floor-lists'), emptyOutDir: true },
+    }),
+  )
 }
 
 /** Raw and gzip bytes of built files, read from disk: what a server would send, whatever the bench's server does. */
@@ -133,7 +156,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-async function measure(browser: Browser, urls: Record<Target, string>): Promise<Record<Target, Values>> {
+async function measure(browser: Browser, urls: Record<Target, string>, listFloor: string): Promise<Record<Target, Values>> {
   const values = { app: {}, floor: {} } as Record<Target, Values>
 
   // The first load of each target also warms the browser itself (processes, fonts), so it is left out of the times.
@@ -167,6 +190,14 @@ async function measure(browser: Browser, urls: Record<Target, string>): Promise<
       values[target][`fcp${rate}x`] = median(runs[target].map((t) => t.fcp))
     }
   }
+
+  const drawn = await measureDrawing(browser, {
+    urls: { app: urls.app, floor: listFloor },
+    runs: DRAW_RUNS,
+    timeoutMs: DRAW_TIMEOUT_MS,
+    progress,
+  })
+  for (const target of TARGETS) Object.assign(values[target], drawn[target])
   return values
 }
 
@@ -184,7 +215,8 @@ function report(values: Record<Target, Values>): boolean {
   const table = [['metric', 'app', 'floor', 'app/floor'], ...rows]
   const widths = table[0].map((_, col) => Math.max(...table.map((row) => row[col].length)))
   const line = (row: string[]) => row.map((cell, col) => (col ? cell.padStart(widths[col]) : cell.padEnd(widths[col]))).join('  ')
-  console.log(`\nmedians of ${RUNS} cold runs each\n`)
+  console.log(`\ncold start and FCP: medians of ${RUNS} cold runs each; views and filter tab: medians of ${DRAW_RUNS} warm draws`)
+  console.log('(from the answer\'s last byte, or the tab click, to the frame that shows the items)\n')
   console.log(line(table[0]))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const row of rows) console.log(line(row))
@@ -206,7 +238,7 @@ function report(values: Record<Target, Values>): boolean {
 async function main(): Promise<number> {
   const started = Date.now()
   const port = await freePort(BENCH_PORT)
-  await buildBoth(port)
+  await buildAll(port)
 
   const data = mkdtempSync(join(tmpdir(), 'bench-db-'))
   cleanups.push(async () => rmSync(data, { recursive: true, force: true }))
@@ -221,6 +253,8 @@ async function main(): Promise<number> {
   cleanups.push(() => demo.stop())
   const floor = await startStaticServer(join(out, 'floor'), SERVER_TIMEOUT_MS)
   cleanups.push(() => floor.stop())
+  const listFloor = await startStaticServer(join(out, 'floor-lists'), SERVER_TIMEOUT_MS)
+  cleanups.push(() => listFloor.stop())
 
   progress('launching Chromium')
   const browser = await launchChromium(30_000)
@@ -228,7 +262,7 @@ async function main(): Promise<number> {
 
   let values: Record<Target, Values>
   try {
-    values = await measure(browser, { app: demo.url, floor: floor.url })
+    values = await measure(browser, { app: demo.url, floor: floor.url }, listFloor.url)
   } catch (e) {
     const log = demo.log()
     if (log) console.error(`bench: the demo server's last output:\n${log}`)

@@ -36,10 +36,15 @@ export interface Timings {
   fcp: number
 }
 
-export interface Opened {
+export interface OpenPage {
   page: Page
-  timings: Timings
+  /** What went wrong in the page so far (errors, failed answers), for the report of a failed measurement. */
+  problems: string[]
   close(): Promise<void>
+}
+
+export interface Opened extends OpenPage {
+  timings: Timings
 }
 
 /**
@@ -80,7 +85,7 @@ export async function openCold(browser: Browser, url: string, cpuRate: number, t
       ready: performance.getEntriesByName('app:ready')[0].startTime,
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     }))
-    return { page, timings, close: () => context.close() }
+    return { page, timings, problems, close: () => context.close() }
   } catch (e) {
     await context.close()
     throw e
@@ -99,4 +104,47 @@ export function loadedBeforeReady(page: Page): Promise<{ js: string[]; css: stri
     const all = [...paths]
     return { js: all.filter((p) => p.endsWith('.js')), css: all.filter((p) => p.endsWith('.css')) }
   })
+}
+
+/** A stand-in answer: every GET whose address matches gets the JSON that `body` makes from that address. */
+export interface Answer {
+  match(url: URL): boolean
+  body(url: URL): unknown
+}
+
+/**
+ * Opens the address in a new context whose matching requests are answered by the bench, not by a server:
+ * the sizes are exact and no server work falls inside a timing. The page stays open for repeated use.
+ */
+export async function openAnswered(browser: Browser, url: string, answers: Answer[], timeoutMs: number): Promise<OpenPage> {
+  const context: BrowserContext = await browser.newContext(CONTEXT)
+  const problems: string[] = []
+  try {
+    await context.route(
+      (u) => answers.some((a) => a.match(u)),
+      async (route) => {
+        const request = route.request()
+        const address = new URL(request.url())
+        const answer = answers.find((a) => a.match(address))
+        if (request.method() !== 'GET' || !answer) return route.fallback()
+        try {
+          // Playwright adds the CORS headers the app's cross-origin request needs, and answers its preflight.
+          await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer.body(address)) })
+        } catch (e) {
+          problems.push(`answer to ${address.pathname}: ${e instanceof Error ? e.message : String(e)}`)
+          await route.fulfill({ status: 500, contentType: 'text/plain', body: 'bench: no answer' }).catch(() => undefined)
+        }
+      },
+    )
+    const page = await context.newPage()
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console: ${m.text()}`)
+    })
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    return { page, problems, close: () => context.close() }
+  } catch (e) {
+    await context.close()
+    throw e
+  }
 }

@@ -1,0 +1,241 @@
+/**
+ * The large-answer cases: the schedule's day and month views and the filter panel's teacher list, each timed
+ * in the app and in the floor (the same items drawn as plain Vue lists), both in the same run.
+ */
+import type { Browser, Page } from 'playwright-core'
+import { openAnswered, type Answer, type OpenPage } from './browser.ts'
+import { settle, timeDraw, type DrawProbe } from './drawing.ts'
+import { filtersAnswer, scheduleAnswer } from './records.ts'
+
+export const DAY_EVENTS = 300
+export const MONTH_EVENTS = 3000
+export const TEACHERS = 1000
+/** The classes of a day while the filter panel is timed: the day view behind it stays light. */
+const FILTER_CASE_EVENTS = 10
+/** Every day of a month of 3000 classes shows three labels; a grid is inserted whole, so 28 days' worth is all of it. */
+const MONTH_LABELS = 3 * 28
+/** Long enough for the tab change, the dialog and the day view's smooth scroll to end. */
+const REST_MS = 400
+
+export type CaseKey = 'day300' | 'month3000' | 'filters1000'
+
+interface Side {
+  path: string
+  answers: Answer[]
+  /** Until the page has drawn its first answer and nothing is loading. */
+  ready(page: Page, timeoutMs: number): Promise<void>
+  /** Untimed, before every draw: back to the state the trigger starts from. */
+  before(page: Page, timeoutMs: number): Promise<void>
+  trigger(page: Page, timeoutMs: number): Promise<void>
+  probe: Omit<DrawProbe, 'timeoutMs'>
+}
+
+interface DrawCase {
+  key: CaseKey
+  what: string
+  app: Side
+  floor: Side
+}
+
+const APP_API = '/api/mobile/v1'
+
+/** Answers a day with `perDay` classes and a month with MONTH_EVENTS, at the address the page asks. */
+const schedule = (path: string, perDay: number): Answer => ({
+  match: (u) => u.pathname.endsWith(path),
+  body: (u) => scheduleAnswer(u, perDay, MONTH_EVENTS),
+})
+const filters = (path: string): Answer => ({
+  match: (u) => u.pathname.endsWith(path),
+  body: () => filtersAnswer(TEACHERS),
+})
+
+function atLeast(page: Page, selector: string, count: number, timeoutMs: number) {
+  return page.waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [selector, count] as const, {
+    timeout: timeoutMs,
+    polling: 50,
+  })
+}
+function fewerThan(page: Page, selector: string, count: number, timeoutMs: number) {
+  return page.waitForFunction(([s, n]) => document.querySelectorAll(s).length < n, [selector, count] as const, {
+    timeout: timeoutMs,
+    polling: 50,
+  })
+}
+function appReady(page: Page, timeoutMs: number) {
+  return page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
+    timeout: timeoutMs,
+    polling: 100,
+  })
+}
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const toTop = (page: Page) => page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
+
+/** The date row's forward button moves the date (a day or a month) and so starts a new load of the same size. */
+function dateMove(selector: string, count: number, responseTo: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
+  return {
+    async before(page, timeoutMs) {
+      await atLeast(page, selector, count, timeoutMs)
+      await settle(page, REST_MS)
+      await toTop(page)
+      // Disabled while a load runs: arming now could catch that load's answer instead of the next one.
+      await button(page, 'Вперёд').and(page.locator(':enabled')).waitFor({ timeout: timeoutMs })
+    },
+    trigger: (page, timeoutMs) => button(page, 'Вперёд').click({ timeout: timeoutMs }),
+    probe: { selector, count, responseTo },
+  }
+}
+
+/** Back on the short first tab, the teachers' rows gone; the timed click then opens the teachers' tab. */
+function teacherTab(row: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
+  return {
+    async before(page, timeoutMs) {
+      await tab(page, 'Направления').click({ timeout: timeoutMs })
+      await fewerThan(page, row, TEACHERS, timeoutMs)
+      await settle(page, REST_MS)
+    },
+    trigger: (page, timeoutMs) => tab(page, 'Преподаватели').click({ timeout: timeoutMs }),
+    probe: { selector: row, count: TEACHERS },
+  }
+}
+
+const CASES: DrawCase[] = [
+  {
+    key: 'day300',
+    what: `day view, ${DAY_EVENTS} classes`,
+    app: {
+      path: '/schedule',
+      answers: [schedule(`${APP_API}/schedule`, DAY_EVENTS)],
+      async ready(page, timeoutMs) {
+        await appReady(page, timeoutMs)
+        await atLeast(page, '.event-item', DAY_EVENTS, timeoutMs)
+      },
+      ...dateMove('.event-item', DAY_EVENTS, `${APP_API}/schedule?`),
+    },
+    floor: {
+      path: '/day',
+      answers: [schedule('/bench-data/schedule', DAY_EVENTS)],
+      ready: (page, timeoutMs) => atLeast(page, '.floor-event', DAY_EVENTS, timeoutMs).then(() => undefined),
+      ...dateMove('.floor-event', DAY_EVENTS, '/bench-data/schedule?'),
+    },
+  },
+  {
+    key: 'month3000',
+    what: `month view, ${MONTH_EVENTS} classes`,
+    app: {
+      path: '/schedule/month',
+      answers: [schedule(`${APP_API}/schedule`, DAY_EVENTS)],
+      async ready(page, timeoutMs) {
+        await appReady(page, timeoutMs)
+        await atLeast(page, '.month-grid__event', MONTH_LABELS, timeoutMs)
+      },
+      ...dateMove('.month-grid__event', MONTH_LABELS, `${APP_API}/schedule?`),
+    },
+    floor: {
+      path: '/month',
+      answers: [schedule('/bench-data/schedule', DAY_EVENTS)],
+      ready: (page, timeoutMs) => atLeast(page, '.floor-label', MONTH_LABELS, timeoutMs).then(() => undefined),
+      ...dateMove('.floor-label', MONTH_LABELS, '/bench-data/schedule?'),
+    },
+  },
+  {
+    key: 'filters1000',
+    what: `filter panel, ${TEACHERS} teachers`,
+    app: {
+      path: '/schedule',
+      answers: [schedule(`${APP_API}/schedule`, FILTER_CASE_EVENTS), filters(`${APP_API}/common/filters`)],
+      async ready(page, timeoutMs) {
+        await appReady(page, timeoutMs)
+        await atLeast(page, '.event-item', FILTER_CASE_EVENTS, timeoutMs)
+        await button(page, 'Фильтры').click({ timeout: timeoutMs })
+        await atLeast(page, '.filter-row', 1, timeoutMs)
+        await page.locator('.filter-panel__overlay').waitFor({ state: 'detached', timeout: timeoutMs })
+      },
+      ...teacherTab('.filter-row'),
+    },
+    floor: {
+      path: '/filters',
+      answers: [filters('/bench-data/filters')],
+      ready: (page, timeoutMs) => atLeast(page, '.floor-row', 1, timeoutMs).then(() => undefined),
+      ...teacherTab('.floor-row'),
+    },
+  },
+]
+
+export const CASE_KEYS = CASES.map((c) => c.key)
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function failure(what: string, opened: OpenPage, e: unknown): Error {
+  const seen = opened.problems.length ? `\n  ${opened.problems.slice(-5).join('\n  ')}` : ''
+  return new Error(`${what} (at ${opened.page.url()}): ${e instanceof Error ? e.message : String(e)}${seen}`)
+}
+
+async function openSide(browser: Browser, base: string, side: Side, timeoutMs: number, what: string): Promise<OpenPage> {
+  const opened = await openAnswered(browser, `${base}${side.path}`, side.answers, timeoutMs)
+  try {
+    await side.ready(opened.page, timeoutMs)
+    return opened
+  } catch (e) {
+    const error = failure(`${what}, first draw`, opened, e)
+    await opened.close()
+    throw error
+  }
+}
+
+async function drawOnce(opened: OpenPage, side: Side, timeoutMs: number, what: string): Promise<number> {
+  try {
+    await opened.page.bringToFront()
+    await side.before(opened.page, timeoutMs)
+    return await timeDraw(opened.page, { ...side.probe, timeoutMs }, () => side.trigger(opened.page, timeoutMs))
+  } catch (e) {
+    throw failure(what, opened, e)
+  }
+}
+
+export interface DrawOptions {
+  urls: { app: string; floor: string }
+  runs: number
+  timeoutMs: number
+  progress(text: string): void
+}
+
+/**
+ * Each case opens the app and the floor once (warm pages, like a user moving through the schedule), draws
+ * once untimed to warm both, then alternates timed draws between them so any drift of the machine falls on
+ * both columns alike. The result is the median per case and target, in milliseconds.
+ */
+export async function measureDrawing(browser: Browser, opts: DrawOptions): Promise<Record<'app' | 'floor', Record<CaseKey, number>>> {
+  const result = { app: {}, floor: {} } as Record<'app' | 'floor', Record<CaseKey, number>>
+  for (const drawCase of CASES) {
+    opts.progress(`${drawCase.what}: opening`)
+    const app = await openSide(browser, opts.urls.app, drawCase.app, opts.timeoutMs, `${drawCase.what}, app`)
+    try {
+      const floor = await openSide(browser, opts.urls.floor, drawCase.floor, opts.timeoutMs, `${drawCase.what}, floor`)
+      try {
+        const times: Record<'app' | 'floor', number[]> = { app: [], floor: [] }
+        for (let run = 0; run <= opts.runs; run++) {
+          if (run) opts.progress(`${drawCase.what}: run ${run}/${opts.runs}`)
+          const a = await drawOnce(app, drawCase.app, opts.timeoutMs, `${drawCase.what}, app`)
+          const f = await drawOnce(floor, drawCase.floor, opts.timeoutMs, `${drawCase.what}, floor`)
+          if (run) {
+            times.app.push(a)
+            times.floor.push(f)
+          }
+        }
+        result.app[drawCase.key] = median(times.app)
+        result.floor[drawCase.key] = median(times.floor)
+        opts.progress(`${drawCase.what}: app ${times.app.map((t) => t.toFixed(0)).join(' ')}; floor ${times.floor.map((t) => t.toFixed(0)).join(' ')}`)
+      } finally {
+        await floor.close()
+      }
+    } finally {
+      await app.close()
+    }
+  }
+  return result
+}
