@@ -154,8 +154,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     franchise: options.franchise ?? false,
     initialFranchise: options.franchise ?? false,
     lastRegistrationCode: null,
+    lastSentPassword: null,
   }
-  const deps: Deps = { db: options.db, state, now: options.now ?? (() => new Date()) }
+  const deps: Deps = { db: options.db, state, now: options.now ?? (() => new Date()), log: options.log ?? (() => undefined) }
   const control = new TestControl()
   const tenants = tenantHost(deps, control)
   const bare = bareHost(deps, control, options)

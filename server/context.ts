@@ -28,6 +28,8 @@ export interface ServerState {
   readonly initialFranchise: boolean
   /** the last registration code "sent" to a client, for tests */
   lastRegistrationCode: string | null
+  /** the last new password "sent" by the password restore, for tests */
+  lastSentPassword: string | null
 }
 
 export interface Deps {
@@ -35,6 +37,8 @@ export interface Deps {
   state: ServerState
   /** the current moment; tests pin it */
   now: () => Date
+  /** the server log: where codes and new passwords are "sent" */
+  log: (line: string) => void
 }
 
 /** An answer with a status and `{ message, ...extra }`, thrown from anywhere inside a handler. */

@@ -5,7 +5,7 @@ export type Db = Database.Database
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -149,9 +149,32 @@ CREATE TABLE clients (
   zoom_email TEXT NOT NULL DEFAULT '',
   publish_review INTEGER NOT NULL DEFAULT 0,
   unseen_pushes INTEGER NOT NULL DEFAULT 0,
+  -- a removed profile keeps its login, so signing in can say it was removed rather than unknown
+  deleted INTEGER NOT NULL DEFAULT 0,
+  parent_name TEXT NOT NULL DEFAULT '',
+  parent_email TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (tenant, client_id)
 );
 CREATE INDEX clients_parent ON clients (tenant, parent_id);
+
+-- Requests for online access from people the studio does not know yet.
+CREATE TABLE leads (
+  lead_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tenant TEXT NOT NULL,
+  login TEXT NOT NULL,
+  name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+-- The registration code last sent to a login, kept only as a hash.
+CREATE TABLE signup_codes (
+  tenant TEXT NOT NULL,
+  login TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, login)
+);
 
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,

@@ -377,8 +377,8 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
   const officeId = c.office ? lookup(m.offices, c.office, 'office', t) : (m.offices.values().next().value ?? null)
   db.prepare(
     `INSERT INTO clients (tenant, client_id, parent_id, name, phone, email, birth_date, password_hash, locked, balance,
-       bonus_balance, barcode, office_id, zoom_email, publish_review, unseen_pushes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       bonus_balance, barcode, office_id, zoom_email, publish_review, unseen_pushes, deleted)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     t,
     clientId,
@@ -396,6 +396,7 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
     c.zoomEmail ?? c.email ?? '',
     c.publishReview ? 1 : 0,
     c.unseenPushes ?? 0,
+    c.deleted ? 1 : 0,
   )
   if (c.token) storeToken(db, t, clientId, c.token)
   if (c.reviewer) m.reviewers.push(clientId)

@@ -6,6 +6,9 @@
 //   demo          Анна Смирнова   9161234567 / anna@example.ru    token demo-token-anna (children Маша, Петя)
 //   demo          Иван Петров     9031112233 / ivan@example.ru    token demo-token-ivan (no debts)
 //   demo          Сергей Кузнецов 9267654321 / sergey@example.ru  token demo-token-locked (locked)
+//   demo          Денис Орлов     9035550000 / denis@example.ru   profile removed: signing in says so
+//   demo          Юлия and Юрий Соколовы share 9036660000 / sokolovy@example.ru: a duplicated login
+// Any other login on demo is unknown: the check-login step leads to registration there.
 //   demo-fitness  Ольга Сергеева  9161112200                      token demo-fitness-token-olga
 //   demo-dance    Кирилл Назаров  9162223300                      token demo-dance-token-kirill
 //   demo-kids     Елена Кравец    9163334400                      token demo-kids-token-elena (child Соня)
@@ -109,6 +112,8 @@ export interface ClientSeed {
   password?: string
   token?: string
   locked?: boolean
+  /** a removed profile: its login is still known, signing in is refused */
+  deleted?: boolean
   balance?: number
   bonusBalance?: number
   barcode?: string
@@ -213,9 +218,10 @@ export function studioSettings(label: string, overrides: Record<string, unknown>
     privacyURL: '/docs/privacy',
     registrationFields: {
       client_name: { text: 'Имя и фамилия' },
-      birthDate: { text: 'Дата рождения' },
-      parentEmail: { text: 'Email родителя' },
-      email: { text: 'Email' },
+      birthDate: { show: 1, text: 'Дата рождения' },
+      parentName: { show: false },
+      parentEmail: { show: 0, text: 'Email родителя' },
+      email: { show: true, text: 'Email' },
     },
     registrationType: 'usingPhone',
     requestOnlineAccessText: `Оставьте заявку, и администратор студии «${label}» свяжется с вами, чтобы открыть онлайн-запись.`,
@@ -795,6 +801,10 @@ const demo: StudioSeed = {
       barcode: '2000000010057',
       office: 'Центр',
     },
+    { id: 1006, name: 'Денис Орлов', phone: '9035550000', email: 'denis@example.ru', password: PASSWORD, deleted: true },
+    // Two family members entered with one phone and e-mail: the studio must sort them out first.
+    { id: 1007, name: 'Юлия Соколова', phone: '9036660000', email: 'sokolovy@example.ru', password: PASSWORD },
+    { id: 1008, name: 'Юрий Соколов', phone: '9036660000', email: 'sokolovy@example.ru', password: PASSWORD },
     {
       name: 'Екатерина Волкова',
       reviewer: true,

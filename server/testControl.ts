@@ -289,6 +289,7 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
     control.clear()
     deps.state.franchise = deps.state.initialFranchise
     deps.state.lastRegistrationCode = null
+    deps.state.lastSentPassword = null
     resetDatabase(deps.db)
     return c.json({ ok: true })
   })
@@ -336,6 +337,21 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
   })
 
   routes.get('/registration-code', (c) => c.json({ code: deps.state.lastRegistrationCode }))
+
+  routes.get('/sent-password', (c) => c.json({ password: deps.state.lastSentPassword }))
+
+  // Switches a studio's settings for a journey (registration type, what an unknown login leads to…);
+  // the keys are merged over the stored record, and a reset brings the seeded one back.
+  routes.post('/settings', async (c) => {
+    const body = objectBody(await jsonBody(c))
+    const { tenant, patch } = body
+    const stored = typeof tenant === 'string' ? (deps.db.prepare('SELECT settings FROM tenants WHERE domain = ?').pluck().get(tenant) as string | undefined) : undefined
+    if (stored === undefined) throw new Failure(400, 'tenant: студия, например "demo"')
+    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw new Failure(400, 'patch: объект с ключами настроек')
+    const settings = { ...(JSON.parse(stored) as Record<string, unknown>), ...(patch as Record<string, unknown>) }
+    deps.db.prepare('UPDATE tenants SET settings = ? WHERE domain = ?').run(JSON.stringify(settings), tenant)
+    return c.json({ ok: true, settings })
+  })
 
   // What the About screen's message carried, as stored: journeys check that no token travelled with it.
   routes.get('/bug-reports', (c) => {

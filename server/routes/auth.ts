@@ -1,7 +1,129 @@
+import { randomInt } from 'node:crypto'
 import { Hono } from 'hono'
+import type { Db } from '../db.ts'
+import { createToken, hashPassword, verifyPassword } from '../sessions.ts'
 import { Failure, jsonObject, type AppEnv, type Deps } from '../context.ts'
 
-export function authRoutes({ db }: Deps): Hono<AppEnv> {
+type AuthType = 'phone' | 'email'
+
+/** A new code may be asked for this long after the last one was sent. */
+export const CODE_RESEND_SECONDS = 60
+/** A code older than this no longer registers anybody. */
+const CODE_LIFETIME_SECONDS = 10 * 60
+/** Wrong guesses before a code is thrown away: four digits must not be guessable. */
+const CODE_ATTEMPTS = 5
+
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+
+/** The login as stored: a phone's digits only, an e-mail address in lower case. */
+function normalLogin(login: string, type: AuthType): string {
+  return type === 'phone' ? login.replace(/\D/g, '') : login.toLowerCase()
+}
+
+/** The registration form sends no kind of login: an e-mail address is the one with "@". */
+const kindOf = (login: string): AuthType => (login.includes('@') ? 'email' : 'phone')
+
+interface LoginRow {
+  clientId: number
+  passwordHash: string | null
+  locked: number
+  deleted: number
+}
+
+type Lookup = { kind: 'found'; client: LoginRow } | { kind: 'unknown' | 'deletedProfile' | 'duplicateProfile' }
+
+/** Who a login names: one live profile, nobody, only removed profiles, or several live ones. */
+function findLogin(db: Db, tenant: string, login: string, type: AuthType): Lookup {
+  const value = normalLogin(login, type)
+  if (!value) return { kind: 'unknown' }
+  const column = type === 'phone' ? 'phone' : 'lower(email)'
+  const rows = db
+    .prepare(
+      `SELECT client_id AS clientId, password_hash AS passwordHash, locked, deleted
+         FROM clients WHERE tenant = ? AND parent_id IS NULL AND ${column} = ?`,
+    )
+    .all(tenant, value) as LoginRow[]
+  const live = rows.filter((r) => r.deleted === 0)
+  if (live.length > 1) return { kind: 'duplicateProfile' }
+  if (live.length === 1) return { kind: 'found', client: live[0] }
+  return { kind: rows.length ? 'deletedProfile' : 'unknown' }
+}
+
+function authType(value: unknown): AuthType {
+  if (value === 'phone' || value === 'email') return value
+  throw new Failure(422, 'Неизвестный способ входа')
+}
+
+/** Deleted and duplicated profiles are told apart from unknown ones with a code the app reads. */
+function refuseProfile(kind: 'deletedProfile' | 'duplicateProfile', field: 'client_id' | 'login'): never {
+  const message = kind === 'deletedProfile' ? 'Профиль удален' : 'Найдено несколько профилей с этими данными'
+  throw new Failure(422, message, { error_codes: { [field]: kind } })
+}
+
+/** Eight letters and digits, without the ones easily misread from an SMS. */
+function newPassword(): string {
+  const letters = 'abcdefghijkmnpqrstuvwxyz'
+  const digits = '23456789'
+  const all = letters + digits
+  const chars = [letters[randomInt(letters.length)], digits[randomInt(digits.length)]]
+  while (chars.length < 8) chars.push(all[randomInt(all.length)])
+  for (let i = chars.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1)
+    ;[chars[i], chars[j]] = [chars[j], chars[i]]
+  }
+  return chars.join('')
+}
+
+type FieldErrors = Record<string, string[]>
+
+function validDate(value: string, now: Date): boolean {
+  if (!DATE.test(value)) return false
+  const [y, m, d] = value.split('-').map(Number)
+  const date = new Date(y, m - 1, d)
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d && date <= now && y >= 1900
+}
+
+interface SignupForm {
+  login: string
+  type: AuthType
+  password: string
+  name: string
+  birthDate: string
+  parentName: string
+  parentEmail: string
+  email: string
+}
+
+/** The same rules as the registration form, so a form the app lets through passes here too. */
+function signupErrors(db: Db, tenant: string, form: SignupForm, settings: Record<string, unknown>, now: Date): FieldErrors {
+  const errors: FieldErrors = {}
+  const add = (field: string, message: string) => (errors[field] ??= []).push(message)
+  if (form.type === 'phone') {
+    const length = Number(settings.phoneLength) || 10
+    if (!new RegExp(`^\\d{${length}}$`).test(form.login)) add('login', 'Неверный номер телефона')
+  } else if (!EMAIL.test(form.login)) add('login', 'Неверный email')
+  if (!errors.login && findLogin(db, tenant, form.login, form.type).kind !== 'unknown') add('login', 'Профиль с этими данными уже есть')
+  const password = form.password
+  if (password.length < 5 || !/[A-Za-z]/.test(password) || !/\d/.test(password) || /[\sА-Яа-яЁё]/.test(password)) {
+    add('clientPassword', 'Пароль должен содержать не менее 5 символов, латинские буквы и цифры')
+  }
+  if (!form.name) add('name', 'Укажите имя')
+  if (form.birthDate && !validDate(form.birthDate, now)) add('birthDate', 'Неверная дата рождения')
+  if (form.parentEmail && !EMAIL.test(form.parentEmail)) add('parentEmail', 'Неверный email')
+  if (form.email && !EMAIL.test(form.email)) add('email', 'Неверный email')
+  return errors
+}
+
+interface CodeRow {
+  codeHash: string
+  sentAt: string
+  attempts: number
+}
+
+export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
 
   // A demo code leads from the vendor's demo build to the customer's own studio; only the home
@@ -13,6 +135,133 @@ export function authRoutes({ db }: Deps): Hono<AppEnv> {
     const tenant = text ? (db.prepare('SELECT tenant FROM demo_codes WHERE code = ?').pluck().get(text) as string | undefined) : undefined
     if (!tenant) throw new Failure(422, 'Неверный код', { errors: { code: ['Неверный демо-код'] } })
     return c.json(tenant)
+  })
+
+  // 404 for an unknown login: the app then offers registration or a request for access.
+  routes.post('/auth/check-login', async (c) => {
+    const body = await jsonObject(c)
+    const found = findLogin(db, c.var.tenant.domain, text(body.client_id), authType(body.auth_type))
+    if (found.kind === 'unknown') throw new Failure(404, 'Профиль не найден')
+    if (found.kind !== 'found') refuseProfile(found.kind, 'client_id')
+    return c.json({})
+  })
+
+  // A refused sign-in is 422, never 401 or 403: those mean a lost session or a forbidden action
+  // to the app, which would sign out or show this message on top of its own dialog.
+  routes.post('/auth/credentials', async (c) => {
+    const body = await jsonObject(c)
+    const tenant = c.var.tenant.domain
+    const found = findLogin(db, tenant, text(body.client_id), authType(body.auth_type))
+    if (found.kind === 'deletedProfile' || found.kind === 'duplicateProfile') refuseProfile(found.kind, 'client_id')
+    const secret = typeof body.client_secret === 'string' ? body.client_secret : ''
+    if (found.kind !== 'found' || !verifyPassword(secret, found.client.passwordHash)) {
+      throw new Failure(422, 'Неверный логин или пароль')
+    }
+    if (found.client.locked) throw new Failure(422, 'Учетная запись заблокирована')
+    return c.json({ access_token: createToken(db, tenant, found.client.clientId) })
+  })
+
+  routes.post('/auth/forgot', async (c) => {
+    const body = await jsonObject(c)
+    const tenant = c.var.tenant.domain
+    const type = authType(body.auth_type)
+    const login = text(body.login)
+    const found = findLogin(db, tenant, login, type)
+    if (found.kind === 'unknown') throw new Failure(404, 'Профиль не найден', { error_codes: { login: 'not_found' } })
+    if (found.kind !== 'found') refuseProfile(found.kind, 'login')
+    const password = newPassword()
+    db.prepare('UPDATE clients SET password_hash = ? WHERE tenant = ? AND client_id = ?').run(hashPassword(password), tenant, found.client.clientId)
+    // The demo studio has no SMS or mail gateway: the server log is the delivery.
+    log(`[${tenant}] Новый пароль для ${normalLogin(login, type)}: ${password}`)
+    state.lastSentPassword = password
+    return c.json({})
+  })
+
+  routes.post('/auth/lead', async (c) => {
+    const body = await jsonObject(c)
+    const login = text(body.login)
+    const name = text(body.name)
+    const errors: FieldErrors = {}
+    if (!login) errors.login = ['Укажите телефон или email']
+    if (!name) errors.name = ['Укажите имя']
+    if (Object.keys(errors).length) throw new Failure(422, 'Проверьте данные заявки', { errors })
+    db.prepare('INSERT INTO leads (tenant, login, name, created_at) VALUES (?, ?, ?, ?)').run(c.var.tenant.domain, login, name, now().toISOString())
+    return c.json({})
+  })
+
+  // One endpoint for the three steps of registration: without a code it sends one (or says how long
+  // to wait before a new one), with a code it creates the client and signs them in.
+  routes.post('/auth/signup', async (c) => {
+    const body = await jsonObject(c)
+    const tenant = c.var.tenant.domain
+    const raw = text(body.login)
+    const type = kindOf(raw)
+    const form: SignupForm = {
+      login: normalLogin(raw, type),
+      type,
+      password: typeof body.clientPassword === 'string' ? body.clientPassword : '',
+      name: text(body.name),
+      birthDate: text(body.birthDate),
+      parentName: text(body.parentName),
+      parentEmail: text(body.parentEmail),
+      email: text(body.email),
+    }
+    const stored = db.prepare('SELECT settings FROM tenants WHERE domain = ?').pluck().get(tenant) as string
+    const moment = now()
+    const errors = signupErrors(db, tenant, form, JSON.parse(stored) as Record<string, unknown>, moment)
+    if (body.policy !== true) (errors.policy ??= []).push('Необходимо согласие с политикой конфиденциальности')
+    if (Object.keys(errors).length) throw new Failure(422, 'Проверьте данные регистрации', { errors })
+
+    const code = text(body.code)
+    const pending = db
+      .prepare('SELECT code_hash AS codeHash, sent_at AS sentAt, attempts FROM signup_codes WHERE tenant = ? AND login = ?')
+      .get(tenant, form.login) as CodeRow | undefined
+    const age = pending ? (moment.getTime() - Date.parse(pending.sentAt)) / 1000 : Infinity
+
+    if (!code) {
+      if (age < CODE_RESEND_SECONDS) return c.json({ timeRemaining: Math.ceil(CODE_RESEND_SECONDS - age) })
+      const fresh = String(randomInt(10000)).padStart(4, '0')
+      db.prepare('INSERT OR REPLACE INTO signup_codes (tenant, login, code_hash, sent_at, attempts) VALUES (?, ?, ?, ?, 0)').run(
+        tenant,
+        form.login,
+        hashPassword(fresh),
+        moment.toISOString(),
+      )
+      log(`[${tenant}] Код регистрации для ${form.login}: ${fresh}`)
+      state.lastRegistrationCode = fresh
+      return c.json({ stage: 'codeSent' })
+    }
+
+    if (!pending || age > CODE_LIFETIME_SECONDS || pending.attempts >= CODE_ATTEMPTS || !verifyPassword(code, pending.codeHash)) {
+      if (pending) db.prepare('UPDATE signup_codes SET attempts = attempts + 1 WHERE tenant = ? AND login = ?').run(tenant, form.login)
+      throw new Failure(422, 'Неверный код', { errors: { code: ['Неверный код'] } })
+    }
+
+    const clientId = ((db.prepare('SELECT MAX(client_id) FROM clients WHERE tenant = ?').pluck().get(tenant) as number | null) ?? 0) + 1
+    const officeId = db.prepare('SELECT office_id FROM offices WHERE tenant = ? ORDER BY position, office_id LIMIT 1').pluck().get(tenant) ?? null
+    const email = form.type === 'email' ? form.login : form.email
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO clients (tenant, client_id, name, phone, email, birth_date, password_hash, barcode, office_id, zoom_email,
+           parent_name, parent_email)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        tenant,
+        clientId,
+        form.name,
+        form.type === 'phone' ? form.login : '',
+        email,
+        form.birthDate,
+        hashPassword(form.password),
+        `20000000${String(clientId).padStart(5, '0')}`,
+        officeId,
+        email,
+        form.parentName,
+        form.parentEmail,
+      )
+      db.prepare('DELETE FROM signup_codes WHERE tenant = ? AND login = ?').run(tenant, form.login)
+    })()
+    return c.json({ stage: 'registered', access_token: createToken(db, tenant, clientId) })
   })
 
   return routes

@@ -56,7 +56,7 @@ describe('navigation guard', () => {
     expect(router.currentRoute.value.path).toBe('/')
   })
 
-  it('a redirect to a screen that does not exist yet does not loop', async () => {
+  it('with sign-in demanded, a visitor lands on the sign-in choice', async () => {
     const { router } = setupTestApp()
     useSettingsStore().settings = { demandLoginInLK: 1 }
     await router.push('/about')

@@ -22,6 +22,18 @@ const screens: RouteRecordRaw[] = [
   { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
   { path: '/barcode', component: () => import('@/home/pages/BarcodePage.vue'), meta: { title: 'Виртуальная карта' } },
   { path: '/about', component: () => import('@/home/pages/AboutPage.vue'), meta: { title: 'О приложении' } },
+  { path: '/account/select_auth', name: 'SelectAuth', component: () => import('@/account/pages/SelectAuth.vue'), meta: { title: 'Авторизация', hideBack: true, isAuthPage: true } },
+  { path: '/account/check_login', component: () => import('@/account/pages/CheckLogin.vue'), meta: { title: 'Вход или регистрация', isAuthPage: true } },
+  { path: '/account/login', component: () => import('@/account/pages/LoginPage.vue'), meta: { title: 'Вход', isAuthPage: true } },
+  { path: '/account/forgot', component: () => import('@/account/pages/ForgotPage.vue'), meta: { title: 'Восстановление пароля', isAuthPage: true } },
+  { path: '/account/registration', name: 'RegistrationPage', component: () => import('@/account/pages/RegistrationPage.vue'), meta: { title: 'Регистрация', isAuthPage: true } },
+  {
+    path: '/account/registration/confirm',
+    name: 'ConfirmRegistrationPage',
+    component: () => import('@/account/pages/ConfirmRegistrationCode.vue'),
+    meta: { title: 'Регистрация', isAuthPage: true },
+  },
+  { path: '/account/inquiry', component: () => import('@/account/pages/InquiryPage.vue'), meta: { title: 'Заявка', isAuthPage: true } },
   { path: '/schedule', name: 'SheduleDaily', component: () => import('@/schedule/pages/SchedulePage.vue'), meta: { hideBack: true } },
   { path: '/schedule/month', name: 'SheduleMontly', component: () => import('@/schedule/pages/ScheduleMonthPage.vue'), meta: { hideBack: true } },
 ]

@@ -5,7 +5,7 @@ import { watchOfficeChanges } from '@/core/stores/general'
 import { watchFilterChanges } from '@/schedule/stores/filters'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { installConsoleInterceptor } from '@/home/console-interceptor'
-import { installDeepLinks } from '@/home/deeplinks'
+import { usePlatform } from '@/platform'
 
 declare module 'vue' {
   export interface GlobalComponents {
@@ -30,7 +30,13 @@ export const startHooks: StartHook[] = [
   () => void watchOfficeChanges(),
   () => void watchFilterChanges(),
   () => installConsoleInterceptor(),
-  ({ router }) => void installDeepLinks(router),
+  // Only the phone shells are opened by links; a browser never loads the handler.
+  ({ router }) => {
+    if (usePlatform().shell.platform === 'browser') return
+    import('@/home/deeplinks')
+      .then(({ installDeepLinks }) => installDeepLinks(router))
+      .catch((e: unknown) => console.error('Failed to start the deep-link handler:', e))
+  },
 ]
 
 export function runStartHooks(ctx: StartContext): void {

@@ -9,7 +9,6 @@ import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
 import { useClientStore } from '@/account/stores/client'
 import { useFiltersStore } from '@/schedule/stores/filters'
-import { useEventsStore } from '@/schedule/stores/events'
 
 type FieldErrors = Record<string, string[] | string>
 
@@ -222,8 +221,10 @@ export function watchOfficeChanges(): WatchStopHandle {
       useFiltersStore()
         .reset()
         .catch((e: unknown) => console.error('Failed to fetch filters:', e))
-      const loaded = useEventsStore().getEvents()
-      if (loaded) loaded.catch((e: unknown) => console.error('Failed to fetch events:', e))
+      // The events store (and the schedule behind it) loads with the schedule screens, not with the first one.
+      import('@/schedule/stores/events')
+        .then(({ useEventsStore }) => useEventsStore().getEvents() || undefined)
+        .catch((e: unknown) => console.error('Failed to fetch events:', e))
     },
   )
   return () => {

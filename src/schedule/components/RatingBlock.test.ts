@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { setupTestApp } from '@/test/app'
-import RatingBlock from '@/schedule/components/RatingBlock.vue'
+import RatingBlock from '@/schedule/components/RatingBlock'
 import { useSettingsStore } from '@/core/stores/settings'
 import type { SettingsRecord } from '@/core/types'
 

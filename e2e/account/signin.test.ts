@@ -1,0 +1,80 @@
+import { test, expect, studio, appState } from '../studio'
+import type { Page } from '@playwright/test'
+
+async function toPasswordScreen(page: Page, phone: string) {
+  await page.goto('/account/select_auth')
+  await appState(page, 'ready')
+  await page.getByRole('button', { name: 'По номеру телефона' }).click()
+  await expect(page).toHaveURL(/\/account\/check_login$/)
+  const next = page.getByRole('button', { name: 'Далее' })
+  const field = page.getByLabel('Телефон')
+  await field.pressSequentially(phone.slice(0, -1))
+  await expect(next).toBeDisabled()
+  await field.pressSequentially(phone.slice(-1))
+  await expect(next).toBeEnabled()
+  await next.click()
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog')
+
+test('signing in by phone lands on "/" signed in, and the next requests carry the token', async ({ page }) => {
+  await toPasswordScreen(page, '9161234567')
+  await expect(page).toHaveURL(/\/account\/login$/)
+  const signIn = page.getByRole('button', { name: 'Войти' })
+  await page.getByLabel('Пароль', { exact: true }).fill('demo1234')
+  await expect(signIn).toBeDisabled()
+  await page.getByRole('checkbox').check()
+  await signIn.click()
+
+  await expect(page).toHaveURL(/\/$/)
+  await appState(page, 'ready')
+  await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  expect(token).toBeTruthy()
+  const info = (await studio.requests()).filter((r) => r.path === '/account/info').at(-1)!
+  expect(info.headers.authorization).toBe(`Bearer ${token}`)
+})
+
+test('a wrong password says "Вход не выполнен" with the studio\'s own text', async ({ page }) => {
+  await toPasswordScreen(page, '9161234567')
+  await page.getByLabel('Пароль', { exact: true }).fill('wrong-password')
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: 'Войти' }).click()
+
+  await expect(dialog(page)).toContainText('Вход не выполнен')
+  const answer = await page.request.get('http://127.0.0.1:8797/api/mobile/v1/common/settings', { headers: { host: 'demo.localhost:8797' } })
+  const { mobileLoginIncorrectText } = (await answer.json()) as { mobileLoginIncorrectText: string }
+  expect(mobileLoginIncorrectText).toBeTruthy()
+  await expect(dialog(page)).toContainText(mobileLoginIncorrectText)
+  await dialog(page).getByRole('button', { name: 'Войти еще раз' }).click()
+  await expect(page).toHaveURL(/\/account\/login$/)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})
+
+test('"Забыли пароль?" leads to a new password', async ({ page }) => {
+  await toPasswordScreen(page, '9161234567')
+  await page.getByText('Забыли пароль?').click()
+  await expect(page).toHaveURL(/\/account\/forgot$/)
+  const button = page.getByRole('button', { name: 'Получить пароль' })
+  await expect(button).toBeDisabled()
+  await page.getByRole('checkbox').check()
+  await button.click()
+
+  await expect(dialog(page)).toContainText('Новый пароль')
+  await expect(dialog(page)).toContainText('На указанный номер телефона выслан новый пароль для входа')
+  await dialog(page).getByRole('button', { name: 'Войти' }).click()
+  await expect(page).toHaveURL(/\/account\/login$/)
+})
+
+test('with sign-in demanded a visitor is held on the sign-in screens', async ({ page }) => {
+  await studio.control('/settings', { tenant: 'demo', patch: { demandLoginInLK: 1 } })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/account\/select_auth$/)
+  await appState(page, 'ready')
+  await expect(page.getByRole('navigation', { name: 'Разделы' })).toHaveCount(0)
+
+  await page.goto('/contacts')
+  await expect(page).toHaveURL(/\/account\/select_auth$/)
+  await page.getByRole('button', { name: 'По номеру телефона' }).click()
+  await expect(page).toHaveURL(/\/account\/check_login$/)
+})

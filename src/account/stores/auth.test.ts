@@ -1,0 +1,486 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { server } from '@/test/msw'
+import { HOME, answer, recordRequests, setupTestApp, type SeenRequest, type TestApp } from '@/test/app'
+import { openDialogs, settleDialog } from '@/core/dialog'
+import { useSettingsStore } from '@/core/stores/settings'
+import { useClientStore } from '@/account/stores/client'
+import { useAuthStore } from '@/account/stores/auth'
+import type { SettingsRecord } from '@/core/types'
+
+const NO_ANSWER = {
+  title: 'Ошибка',
+  message: 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.',
+  ok: 'Закрыть',
+}
+const DELETED = { title: 'Вход не выполнен', message: 'Профиль был удален. Для восстановления обратитесь к администратору.', ok: 'Контакты' }
+const DUPLICATE = { title: 'Вход не выполнен', message: 'Обратитесь к администратору, чтобы узнать детали', ok: 'Войти еще раз' }
+
+let app: TestApp
+let seen: SeenRequest[]
+
+function start(settings: SettingsRecord = {}, route = '/account/check_login') {
+  app = setupTestApp()
+  // The screens' routes are not the store's concern; a named stand-in is enough to tell the form apart.
+  app.router.addRoute({ path: '/account/registration', name: 'RegistrationPage', component: {} })
+  app.router.addRoute({ path: '/account/registration/confirm', name: 'ConfirmRegistrationPage', component: {} })
+  useSettingsStore().settings = settings
+  seen = recordRequests()
+  return app.router.push(route).then(() => useAuthStore())
+}
+
+/** What each open dialog shows; absent options are left out so a table row states only what is there. */
+function dialogs() {
+  return openDialogs.map(({ options: o }) => ({
+    title: o.title,
+    message: o.message,
+    ok: o.ok,
+    ...(o.cancel ? { cancel: o.cancel } : {}),
+    ...(o.persistent ? { persistent: true } : {}),
+  }))
+}
+
+async function press(result: 'ok' | 'cancel') {
+  const [first] = openDialogs
+  if (!first) throw new Error('no dialog is open')
+  settleDialog(first.id, result)
+  await new Promise((r) => setTimeout(r))
+}
+
+/** Navigation may wait for a lazy screen to load. */
+const arrives = (expected: string) => vi.waitFor(() => expect(path()).toBe(expected))
+
+const path = () => app.router.currentRoute.value.path
+
+function noAnswer(url: string) {
+  server.use(http.post(url, () => HttpResponse.error()))
+}
+
+afterEach(() => {
+  useAuthStore().stopCountdown()
+  vi.useRealTimers()
+})
+
+describe('the login', () => {
+  it.each([
+    { type: 'phone', id: '9161234567' },
+    { type: 'email', id: 'anna@example.ru' },
+  ] as const)('is the $type when the choice names it', async ({ type, id }) => {
+    const auth = await start()
+    auth.setPhone('9161234567')
+    auth.setEmail('anna@example.ru')
+    auth.setAuthType(type)
+    expect(auth.getAuthClientId).toBe(id)
+  })
+
+  it('the access request is filled only with a name and the agreement', async () => {
+    const auth = await start()
+    expect(auth.isInquiryDataFilled).toBe(false)
+    auth.inquiry.name = 'Анна'
+    expect(auth.isInquiryDataFilled).toBe(false)
+    auth.inquiry.accept = true
+    expect(auth.isInquiryDataFilled).toBe(true)
+  })
+})
+
+describe('submitCheckLogin', () => {
+  const url = `${HOME}/auth/check-login`
+
+  it('a known login opens the password screen, sending the login and its kind', async () => {
+    const auth = await start()
+    auth.setAuthType('email')
+    auth.setEmail('anna@example.ru')
+    answer('post', url, {})
+    const pending = auth.submitCheckLogin()
+    expect(auth.checkLogin.isRequest).toBe(true)
+    await pending
+    expect(auth.checkLogin.isRequest).toBe(false)
+    expect(seen[0]!.body).toEqual({ client_id: 'anna@example.ru', auth_type: 'email' })
+    await arrives('/account/login')
+    expect(dialogs()).toEqual([])
+  })
+
+  const unknown = { message: 'Профиль не найден' }
+  const offer = {
+    title: 'Оставьте заявку',
+    message: 'Оставьте заявку, и мы откроем запись.',
+    ok: 'Оставить заявку',
+    cancel: 'Отмена',
+    persistent: true,
+  }
+  const closed = { title: 'Регистрация недоступна', message: 'Обратитесь к администратору, чтобы получить данные для входа', ok: 'Контакты' }
+
+  it.each([
+    { name: 'deleted profile', status: 422, body: { error_codes: { client_id: 'deletedProfile' } }, listing: 1, dialog: DELETED, after: '/contacts' },
+    { name: 'duplicated profile', status: 422, body: { error_codes: { client_id: 'duplicateProfile' } }, listing: 1, dialog: DUPLICATE, after: '/account/check_login' },
+    { name: 'unknown, listing 0', status: 404, body: unknown, listing: 0, dialog: offer, after: '/account/inquiry' },
+    { name: 'unknown, listing "0" as text', status: 404, body: unknown, listing: '0', dialog: offer, after: '/account/inquiry' },
+    { name: 'unknown, listing 1', status: 404, body: unknown, listing: 1, dialog: null, after: '/account/registration' },
+    { name: 'unknown, listing "1" as text', status: 404, body: unknown, listing: '1', dialog: null, after: '/account/registration' },
+    { name: 'unknown, listing 2', status: 404, body: unknown, listing: 2, dialog: closed, after: '/contacts' },
+    { name: 'unknown, listing absent', status: 404, body: unknown, listing: undefined, dialog: null, after: '/account/check_login' },
+    { name: 'unknown, listing 3', status: 404, body: unknown, listing: 3, dialog: null, after: '/account/check_login' },
+    { name: 'a server fault is taken as unknown', status: 500, body: {}, listing: 1, dialog: null, after: '/account/registration' },
+  ])('$name', async ({ status, body, listing, dialog, after }) => {
+    const auth = await start({
+      allowNewPhonesOnlineListing: listing as number | undefined,
+      requestOnlineAccessText: 'Оставьте заявку, и мы откроем запись.',
+    })
+    auth.setPhone('9990000000')
+    answer('post', url, body, status)
+    await auth.submitCheckLogin()
+    expect(auth.checkLogin.isRequest).toBe(false)
+    expect(dialogs()).toEqual(dialog ? [dialog] : [])
+    if (dialog) await press('ok')
+    await arrives(after)
+  })
+
+  it('cancelling the access-request offer stays on the check', async () => {
+    const auth = await start({ allowNewPhonesOnlineListing: 0, requestOnlineAccessText: 'Текст' })
+    answer('post', url, unknown, 404)
+    await auth.submitCheckLogin()
+    await press('cancel')
+    expect(path()).toBe('/account/check_login')
+  })
+
+  it('without an answer says the server is unreachable, whatever the setting', async () => {
+    const auth = await start({ allowNewPhonesOnlineListing: 1 })
+    noAnswer(url)
+    await auth.submitCheckLogin()
+    expect(auth.checkLogin.isRequest).toBe(false)
+    expect(dialogs()).toEqual([NO_ANSWER])
+    expect(path()).toBe('/account/check_login')
+  })
+})
+
+describe('submitLogin', () => {
+  const url = `${HOME}/auth/credentials`
+
+  it('signs in: the token goes to the session, the client information loads, then the home screen', async () => {
+    const auth = await start({}, '/account/login')
+    auth.setPhone('9161234567')
+    auth.login.password = 'demo1234'
+    answer('post', url, { access_token: 'tok-1' })
+    let infoAsked = false
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(`${HOME}/account/info`, async () => {
+        infoAsked = true
+        await held
+        return HttpResponse.json({ name: 'Анна', currentContactId: 10 })
+      }),
+    )
+    const pending = auth.submitLogin()
+    await vi.waitFor(() => expect(infoAsked).toBe(true))
+    // The button is free again once the answer is handled; the screen stays until the client is known.
+    expect(auth.login.isRequest).toBe(false)
+    expect(path()).toBe('/account/login')
+    release()
+    await pending
+
+    expect(seen[0]!.body).toEqual({ client_id: '9161234567', client_secret: 'demo1234', auth_type: 'phone' })
+    expect(seen[1]!.headers.get('authorization')).toBe('Bearer tok-1')
+    expect(useClientStore().isAuth).toBe(true)
+    expect(useClientStore().client).toEqual({ name: 'Анна', currentContactId: 10 })
+    expect(path()).toBe('/')
+    expect(dialogs()).toEqual([])
+  })
+
+  it.each([
+    { name: 'deleted profile', body: { error_codes: { client_id: 'deletedProfile' } }, dialog: DELETED, after: '/contacts' },
+    { name: 'duplicated profile', body: { error_codes: { client_id: 'duplicateProfile' } }, dialog: DUPLICATE, after: '/account/login' },
+    {
+      name: 'wrong password',
+      body: { message: 'Неверный логин или пароль' },
+      dialog: { title: 'Вход не выполнен', message: 'Неверный телефон или пароль.', ok: 'Войти еще раз' },
+      after: '/account/login',
+    },
+  ])('$name', async ({ body, dialog, after }) => {
+    const auth = await start({ mobileLoginIncorrectText: 'Неверный телефон или пароль.' }, '/account/login')
+    answer('post', url, body, 422)
+    await auth.submitLogin()
+    expect(auth.login.isRequest).toBe(false)
+    expect(useClientStore().isAuth).toBe(false)
+    expect(dialogs()).toEqual([dialog])
+    await press('ok')
+    await arrives(after)
+  })
+
+  it('without an answer says the server is unreachable', async () => {
+    const auth = await start({ mobileLoginIncorrectText: 'Неверный пароль' }, '/account/login')
+    noAnswer(url)
+    await auth.submitLogin()
+    expect(auth.login.isRequest).toBe(false)
+    expect(dialogs()).toEqual([NO_ANSWER])
+  })
+})
+
+describe('submitForgot', () => {
+  const url = `${HOME}/auth/forgot`
+
+  it.each([
+    { type: 'phone', login: '9161234567', message: 'На указанный номер телефона выслан новый пароль для входа' },
+    { type: 'email', login: 'anna@example.ru', message: 'На указанный email выслан новый пароль для входа' },
+  ] as const)('a new password sent to the $type leads back to the password screen', async ({ type, login, message }) => {
+    const auth = await start({}, '/account/forgot')
+    auth.setAuthType(type)
+    auth.setPhone('9161234567')
+    auth.setEmail('anna@example.ru')
+    answer('post', url, {})
+    await auth.submitForgot()
+    expect(auth.forgot.isRequest).toBe(false)
+    expect(seen[0]!.body).toEqual({ login, auth_type: type })
+    expect(dialogs()).toEqual([{ title: 'Новый пароль', message, ok: 'Войти', persistent: true }])
+    await press('ok')
+    await arrives('/account/login')
+  })
+
+  const impossible = 'Восстановление пароля невозможно'
+  it.each([
+    {
+      code: 'deletedProfile',
+      dialog: { title: impossible, message: 'Профиль был удален. Для восстановления обратитесь к администратору.', ok: 'Контакты' },
+      after: '/contacts',
+    },
+    { code: 'duplicateProfile', dialog: { title: impossible, message: 'Обратитесь к администратору, чтобы узнать детали', ok: 'Войти еще раз' }, after: '/account/forgot' },
+    {
+      code: 'not_found',
+      dialog: {
+        title: 'Профиль не найден',
+        message: 'Проверьте введенные данные. Если все верно, но ошибка повторяется, обратитесь к администратору',
+        ok: 'Понял, принял',
+      },
+      after: '/account/forgot',
+    },
+  ])('refused with $code', async ({ code, dialog, after }) => {
+    const auth = await start({}, '/account/forgot')
+    answer('post', url, { error_codes: { login: code } }, 422)
+    await auth.submitForgot()
+    expect(dialogs()).toEqual([dialog])
+    await press('ok')
+    await arrives(after)
+  })
+
+  it.each([
+    { name: 'no error_codes', body: { message: 'Ошибка' } },
+    { name: 'an unknown code', body: { error_codes: { login: 'other' } } },
+    { name: 'a code of another field', body: { error_codes: { client_id: 'deletedProfile' } } },
+  ])('a failure with $name shows nothing', async ({ body }) => {
+    const auth = await start({}, '/account/forgot')
+    answer('post', url, body as JsonBodyType, 422)
+    await auth.submitForgot()
+    expect(auth.forgot.isRequest).toBe(false)
+    expect(dialogs()).toEqual([])
+  })
+
+  it('without an answer says the server is unreachable', async () => {
+    const auth = await start({}, '/account/forgot')
+    noAnswer(url)
+    await auth.submitForgot()
+    expect(dialogs()).toEqual([NO_ANSWER])
+  })
+})
+
+describe('submitInquiry', () => {
+  const url = `${HOME}/auth/lead`
+  const failed = { title: 'Ошибка', message: 'Произошла ошибка. Обратитесь к администратору', ok: 'Ок' }
+
+  it('sends the login and the name only, then thanks and goes home', async () => {
+    const auth = await start({}, '/account/inquiry')
+    auth.setPhone('9990000000')
+    Object.assign(auth.inquiry, { name: 'Новый Клиент', accept: true })
+    answer('post', url, {})
+    await auth.submitInquiry()
+    expect(auth.inquiry.isRequest).toBe(false)
+    expect(seen[0]!.body).toEqual({ login: '9990000000', name: 'Новый Клиент' })
+    expect(dialogs()).toEqual([{ title: 'Заявка отправлена', message: 'Спасибо! Мы свяжемся с вами в ближайшее время.', ok: 'Ок', persistent: true }])
+    await press('ok')
+    await arrives('/')
+  })
+
+  it.each([
+    { name: 'an answer', fail: () => answer('post', url, { message: 'Ошибка' }, 500) },
+    { name: 'no answer', fail: () => noAnswer(url) },
+  ])('any failure, with $name, shows the one error dialog', async ({ fail }) => {
+    const auth = await start({}, '/account/inquiry')
+    fail()
+    await auth.submitInquiry()
+    expect(auth.inquiry.isRequest).toBe(false)
+    expect(dialogs()).toEqual([failed])
+    await press('ok')
+    expect(path()).toBe('/account/inquiry')
+  })
+})
+
+describe('submitRegistration', () => {
+  const url = `${HOME}/auth/signup`
+  const resent = { title: 'Код отправлен', message: 'Код повторно отправлен', ok: 'Ок' }
+
+  it('sends the whole form with the login', async () => {
+    const auth = await start({}, '/account/registration')
+    auth.setPhone('9990000000')
+    Object.assign(auth.registration, {
+      name: 'Новый Клиент',
+      password: 'abc12',
+      accept: true,
+      birthDate: '2000-01-02',
+      email: 'new@example.ru',
+    })
+    answer('post', url, { stage: 'codeSent' })
+    const pending = auth.submitRegistration()
+    expect(auth.registration.isRequest).toBe(true)
+    await pending
+    expect(auth.registration.isRequest).toBe(false)
+    expect(seen[0]!.body).toEqual({
+      login: '9990000000',
+      clientPassword: 'abc12',
+      code: '',
+      name: 'Новый Клиент',
+      policy: true,
+      birthDate: '2000-01-02',
+      parentName: '',
+      parentEmail: '',
+      email: 'new@example.ru',
+    })
+  })
+
+  it.each([
+    { name: '"codeSent" on the form opens the confirmation', route: '/account/registration', body: { stage: 'codeSent' }, dialog: null, after: '/account/registration/confirm', countdown: 0 },
+    { name: '"codeSent" elsewhere says the code was sent again', route: '/account/registration/confirm', body: { stage: 'codeSent' }, dialog: resent, after: '/account/registration/confirm', countdown: 0 },
+    { name: 'timeRemaining alone starts a countdown', route: '/account/registration', body: { timeRemaining: 42 }, dialog: null, after: '/account/registration', countdown: 42 },
+    { name: 'timeRemaining 0 changes nothing', route: '/account/registration', body: { timeRemaining: 0 }, dialog: null, after: '/account/registration', countdown: 0 },
+    { name: 'timeRemaining beside "codeSent" is ignored', route: '/account/registration', body: { stage: 'codeSent', timeRemaining: 42 }, dialog: null, after: '/account/registration/confirm', countdown: 0 },
+    { name: 'an empty answer changes nothing', route: '/account/registration/confirm', body: {}, dialog: null, after: '/account/registration/confirm', countdown: 0 },
+  ])('$name', async ({ route, body, dialog, after, countdown }) => {
+    const auth = await start({}, route)
+    answer('post', url, body)
+    await auth.submitRegistration()
+    expect(dialogs()).toEqual(dialog ? [dialog] : [])
+    await arrives(after)
+    expect(auth.registration.countdown).toBe(countdown)
+  })
+
+  it('"registered" signs in and opens the home screen once the client is known, ignoring timeRemaining', async () => {
+    const auth = await start({}, '/account/registration/confirm')
+    auth.registration.code = '1234'
+    answer('post', url, { stage: 'registered', access_token: 'new-tok', timeRemaining: 30 })
+    answer('get', `${HOME}/account/info`, { name: 'Новый Клиент', currentContactId: 77 })
+    await auth.submitRegistration()
+    expect(seen.map((r) => `${r.method} ${r.url.pathname}`)).toEqual(['POST /api/mobile/v1/auth/signup', 'GET /api/mobile/v1/account/info'])
+    expect(seen[1]!.headers.get('authorization')).toBe('Bearer new-tok')
+    expect(useClientStore().client.name).toBe('Новый Клиент')
+    expect(auth.registration.countdown).toBe(0)
+    expect(path()).toBe('/')
+  })
+
+  it.each([
+    {
+      name: 'a wrong code by SMS empties the code',
+      type: 'phone',
+      errors: { code: ['Неверный код'] },
+      dialog: { title: 'Неверный код', message: 'Введите код из SMS еще раз', ok: 'Ок' },
+      code: '',
+    },
+    {
+      name: 'a wrong code by e-mail empties the code',
+      type: 'email',
+      errors: { code: 'Неверный код' },
+      dialog: { title: 'Неверный код', message: 'Введите код из email еще раз', ok: 'Ок' },
+      code: '',
+    },
+    { name: 'field errors keep the code', type: 'phone', errors: { name: ['Укажите имя'], clientPassword: 'Слабый пароль' }, dialog: null, code: '1234' },
+  ] as const)('$name', async ({ type, errors, dialog, code }) => {
+    const auth = await start({}, '/account/registration/confirm')
+    auth.setAuthType(type)
+    auth.registration.code = '1234'
+    answer('post', url, { message: 'Ошибка', errors }, 422)
+    await auth.submitRegistration()
+    expect(auth.registration.isRequest).toBe(false)
+    expect(auth.registration.errors).toEqual(errors)
+    expect(dialogs()).toEqual(dialog ? [dialog] : [])
+    expect(auth.registration.code).toBe(code)
+  })
+
+  it('empties the field errors before each send, and a failure without an answer leaves them empty', async () => {
+    const auth = await start({}, '/account/registration')
+    auth.registration.errors = { name: ['Укажите имя'] }
+    let errorsWhileSending: unknown
+    server.use(
+      http.post(url, () => {
+        errorsWhileSending = { ...auth.registration.errors }
+        return HttpResponse.error()
+      }),
+    )
+    await auth.submitRegistration()
+    expect(errorsWhileSending).toEqual({})
+    expect(auth.registration.errors).toEqual({})
+    expect(auth.registration.isRequest).toBe(false)
+    expect(dialogs()).toEqual([NO_ANSWER])
+  })
+})
+
+describe('countdown', () => {
+  it('runs once, however often it is started, and stops at 0', async () => {
+    const auth = await start({}, '/account/registration/confirm')
+    vi.useFakeTimers()
+    auth.registration.countdown = 3
+    auth.startCountdown()
+    auth.startCountdown()
+    vi.advanceTimersByTime(1000)
+    expect(auth.registration.countdown).toBe(2)
+    auth.startCountdown()
+    vi.advanceTimersByTime(2000)
+    expect(auth.registration.countdown).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(auth.registration.countdown).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('leaving the screen stops it; coming back counts on at the same pace', async () => {
+    const auth = await start({}, '/account/registration/confirm')
+    vi.useFakeTimers()
+    auth.registration.countdown = 10
+    auth.startCountdown()
+    vi.advanceTimersByTime(2000)
+    auth.stopCountdown()
+    vi.advanceTimersByTime(3000)
+    expect(auth.registration.countdown).toBe(8)
+    auth.startCountdown()
+    vi.advanceTimersByTime(3000)
+    expect(auth.registration.countdown).toBe(5)
+  })
+
+  it('answers while the screen is open restart it once it has run out, and never add a second timer', async () => {
+    const auth = await start({}, '/account/registration/confirm')
+    // Only the countdown's clock is faked: the network fake needs real time-outs.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    auth.startCountdown()
+    const wait = async (seconds: number) => {
+      answer('post', `${HOME}/auth/signup`, { timeRemaining: seconds })
+      await auth.submitRegistration()
+    }
+
+    await wait(3)
+    vi.advanceTimersByTime(3000)
+    expect(auth.registration.countdown).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+
+    await wait(2)
+    vi.advanceTimersByTime(1000)
+    expect(auth.registration.countdown).toBe(1)
+    await wait(5)
+    vi.advanceTimersByTime(1000)
+    expect(auth.registration.countdown).toBe(4)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('an answer while the screen is not open only sets it', async () => {
+    const auth = await start({}, '/account/registration')
+    answer('post', `${HOME}/auth/signup`, { timeRemaining: 5 })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await auth.submitRegistration()
+    vi.advanceTimersByTime(3000)
+    expect(auth.registration.countdown).toBe(5)
+  })
+})
