@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
 import { api, isApiError } from '@/core/api'
 import { useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/account/stores/client'
@@ -39,7 +40,9 @@ export const useEventsStore = defineStore('events', {
       return api
         .get<EventRecord[]>('/schedule', { params })
         .then(({ data }) => {
-          this.events = Array.isArray(data) ? data : []
+          // The app never changes an event record: a big studio's month is thousands of them, so the list is
+          // replaced whole and its records are not made deeply reactive.
+          this.events = Array.isArray(data) ? markRaw(data) : []
         })
         .finally(() => {
           this.loading = false
