@@ -8,14 +8,20 @@ interface Props {
 }
 
 /**
- * The one place server markup is drawn, after sanitizing. A functional component: lists draw hundreds of them,
- * and an instance each would cost more than the markup itself.
+ * Most server "markup" (room and office names) is plain text: no tag and no entity, so nothing to parse or
+ * sanitize. Lists of hundreds draw such a text with `{{ }}` and keep this component for real markup.
+ */
+export function isPlainText(html: string | null | undefined): boolean {
+  return !/[<&]/.test(html ?? '')
+}
+
+/**
+ * The one place server markup is drawn, after sanitizing. Functional: it has no state, so it pays for no setup.
  */
 const SafeHtml: FunctionalComponent<Props> = (props) => {
   const html = props.html ?? ''
   const tag = props.inline ? 'span' : 'div'
-  // Most server "markup" (room and office names) is plain text: no tag, no entity, nothing to parse.
-  if (!/[<&]/.test(html)) return h(tag, { class: 'safe-html' }, html)
+  if (isPlainText(html)) return h(tag, { class: 'safe-html' }, html)
   return h(tag, { class: 'safe-html', innerHTML: sanitizeHtml(html) })
 }
 

@@ -73,14 +73,23 @@ describe('event card lines', () => {
   })
 
   it.each([
-    { name: 'wide', isNarrow: false, times: ['09:30', '11:00'], columns: 3 },
-    { name: 'narrow', isNarrow: true, times: ['09:30 - 11:00'], columns: 1 },
-  ])('$name layout', async ({ isNarrow, times, columns }) => {
+    { name: 'wide', isNarrow: false, times: ['09:30', '11:00'] },
+    { name: 'narrow', isNarrow: true, times: ['09:30 - 11:00'] },
+  ])('$name layout', async ({ name, isNarrow, times }) => {
     const { wrapper, lines } = await card({ isNarrow }, { settings: { reviewsEnabled: 1, reviewsVisibleRatingEnabled: 1 } })
     expect(lines('.event-item__date')).toEqual(['чт, 19 дек.'])
     expect(lines('.event-item__time')).toEqual(times)
-    expect(wrapper.get('.event-item__main').element.children).toHaveLength(columns)
+    expect(wrapper.classes()).toContain(`event-item--${name}`)
     expect(lines('.rating-block')).toEqual(['4.5'])
+  })
+
+  it('draws plain room and office names as text and hands only real markup to the sanitizer', async () => {
+    const plain = await card()
+    expect(plain.lines('.event-item__room')).toEqual(['Зал 1'])
+    expect(plain.wrapper.find('.safe-html').exists()).toBe(false)
+
+    const marked = await card({ event: { ...event, roomName: 'Зал <b>1</b>', officeName: 'Центр &amp; сад' } })
+    expect(marked.wrapper.findAll('.event-item__room .safe-html, .event-item__office .safe-html')).toHaveLength(2)
   })
 
   it('only a wrapping group name is left uncut', async () => {

@@ -23,7 +23,7 @@ describe('rating box', () => {
   ])('$name', ({ rating, text }) => {
     const found = box(rating)
     expect(found.text()).toBe(text)
-    expect(found.get('img').attributes('src')).toBe('/images/star.svg')
+    expect(found.get('[role="img"]').attributes('aria-label')).toBe('Рейтинг')
   })
 
   it.each([

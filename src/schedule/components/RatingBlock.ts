@@ -1,22 +1,22 @@
 import { h, type FunctionalComponent } from 'vue'
-import { useSettingsStore } from '@/core/stores/settings'
+import { useCardSettings } from '@/schedule/cardSettings'
 import type { EventRating } from '@/schedule/types'
 import './ratingBlock.css'
 
 /** The average with one decimal and a point, whatever the device's locale (4 is "4.0"); null when not shown. */
-export function ratingText(rating: Partial<EventRating> | null | undefined): string | null {
-  const settings = useSettingsStore()
-  if (!settings.flag('reviewsEnabled') || !settings.flag('reviewsVisibleRatingEnabled')) return null
+export function ratingText(rating: Partial<EventRating> | null | undefined, visible: boolean): string | null {
+  if (!visible) return null
   const avg = Number(rating?.avgRating)
   return avg > 0 ? avg.toFixed(1) : null
 }
 
 // Functional: a day view draws one per card.
 const RatingBlock: FunctionalComponent<{ rating?: Partial<EventRating> | null }> = (props) => {
-  const average = ratingText(props.rating)
+  const average = ratingText(props.rating, useCardSettings().value.ratingVisible)
   if (!average) return null
   return h('div', { class: 'rating-block' }, [
-    h('img', { src: '/images/star.svg', alt: 'Рейтинг', width: 16, height: 16 }),
+    // A background, not an <img>: giving each of hundreds of images its address costs more than the card.
+    h('span', { class: 'rating-block__star', role: 'img', 'aria-label': 'Рейтинг' }),
     h('span', { class: 'rating-block__value' }, average),
   ])
 }
