@@ -19,4 +19,10 @@ export interface Item {
   color: string
   isPast: boolean
   group: { name: string }
+  teachers?: { name: string }[]
+  roomName?: string
+  officeName?: string
+  maxAttendanceLimit?: number
+  totalListed?: number
+  rating?: { avgRating: number }
 }
