@@ -2,7 +2,6 @@ import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { installBlockedReaction } from '@/core/api'
 import { watchOfficeChanges } from '@/core/stores/general'
-import { watchFilterChanges } from '@/schedule/stores/filters'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { installConsoleInterceptor } from '@/home/console-interceptor'
 import { usePlatform } from '@/platform'
@@ -28,7 +27,6 @@ export const startHooks: StartHook[] = [
   ({ router }) => void installBlockedReaction(router),
   ({ app }) => void app.component('PageLoader', PageLoader),
   () => void watchOfficeChanges(),
-  () => void watchFilterChanges(),
   () => installConsoleInterceptor(),
   // Only the phone shells are opened by links; a browser never loads the handler.
   ({ router }) => {

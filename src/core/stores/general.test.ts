@@ -66,6 +66,8 @@ describe('init', () => {
 
     expect(app.platform.stored.get('domain')).toBe('home')
     const paths = () => seen.map((r) => route(r).split('?')[0])
+    // The offices start once the schedule's filters code has loaded, right after the filters.
+    await vi.waitFor(() => expect(paths().length).toBeGreaterThanOrEqual(6))
     expect(paths().slice(0, 6)).toEqual([
       'GET home/common/franchise',
       'GET home/common/settings',

@@ -8,7 +8,6 @@ import { isFlagOn, type FranchiseConfig, type FranchiseEntry, type Office } from
 import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
 import { useClientStore } from '@/account/stores/client'
-import { useFiltersStore } from '@/schedule/stores/filters'
 
 type FieldErrors = Record<string, string[] | string>
 
@@ -146,10 +145,17 @@ export const useGeneralStore = defineStore('general', {
       useNewsStore()
         .getNews()
         .catch((e: unknown) => console.error('Failed to fetch news:', e))
-      useFiltersStore()
-        .getFilters()
-        .catch((e: unknown) => console.error('Failed to fetch filters:', e))
-      void this.getOffices()
+      // The filters come with the schedule's code, which the first screen does not need: it loads from here on,
+      // and the offices follow the filters as soon as it has, so the three loads still start in their order.
+      import('@/schedule/stores/filters')
+        .then(({ useFiltersStore, watchFilterChanges }) => {
+          watchFilterChanges()
+          useFiltersStore()
+            .getFilters()
+            .catch((e: unknown) => console.error('Failed to fetch filters:', e))
+        })
+        .catch((e: unknown) => console.error('Failed to load the schedule filters:', e))
+        .finally(() => void this.getOffices())
     },
 
     async getOffices() {
@@ -218,11 +224,15 @@ export function watchOfficeChanges(): WatchStopHandle {
   const stopReloading = watch(
     () => general.officeId,
     () => {
-      useFiltersStore()
-        .reset()
-        .catch((e: unknown) => console.error('Failed to fetch filters:', e))
-      // The events store (and the schedule behind it) loads with the schedule screens, not with the first one.
-      import('@/schedule/stores/events')
+      // The schedule's stores load with the schedule's code, not with the first screen. The filters are cleared
+      // first, so that the reload asks for the new office's schedule without the old office's choices.
+      import('@/schedule/stores/filters')
+        .then(({ useFiltersStore }) => {
+          useFiltersStore()
+            .reset()
+            .catch((e: unknown) => console.error('Failed to fetch filters:', e))
+          return import('@/schedule/stores/events')
+        })
         .then(({ useEventsStore }) => useEventsStore().getEvents() || undefined)
         .catch((e: unknown) => console.error('Failed to fetch events:', e))
     },

@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import { useFiltersStore } from '@/schedule/stores/filters'
 
 export type ModalName =
   | 'bugReportModal'
@@ -15,6 +14,16 @@ export type ModalName =
   | 'remoteAdmissionModal'
   | 'restrtictionsModal'
 
+/**
+ * What a panel's own module does as the panel opens. The module registers it when it loads, which is before
+ * anything can open its panel, so this store does not pull every panel's code into the first screen.
+ */
+const openSteps = new Map<ModalName, () => void>()
+
+export function onModalOpen(name: ModalName, step: () => void): void {
+  openSteps.set(name, step)
+}
+
 export const useModalStore = defineStore('modal', {
   state: () => ({
     /** A name that was never opened counts as closed. */
@@ -23,8 +32,7 @@ export const useModalStore = defineStore('modal', {
   actions: {
     openModal(name: ModalName) {
       this.modals[name] = true
-      // The filter panel's close icon puts the filters back as they were when it opened.
-      if (name === 'eventsFilterModal') useFiltersStore().savePreviousParams()
+      openSteps.get(name)?.()
     },
     closeModal(name: ModalName) {
       this.modals[name] = false

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { nextTick, watch, type WatchStopHandle } from 'vue'
 import { api } from '@/core/api'
 import { useGeneralStore } from '@/core/stores/general'
+import { onModalOpen } from '@/core/stores/modal'
 import { toMinutes } from '@/schedule/time'
 
 export type FilterName = 'grouptypes' | 'teachers' | 'rooms' | 'time' | 'hasFreeSpots' | 'allowNoPassListing' | 'futureEvents'
@@ -196,9 +197,16 @@ async function quietly(write: () => void) {
   }
 }
 
-/** Start hook: every change of a chosen value goes through the change handling once the step is over. */
+const watched = new WeakSet<object>()
+
+/**
+ * Every change of a chosen value goes through the change handling once the step is over. Installed once per
+ * app, when start-up first loads the filters; a second call changes nothing.
+ */
 export function watchFilterChanges(): WatchStopHandle {
   const filters = useFiltersStore()
+  if (watched.has(filters)) return () => undefined
+  watched.add(filters)
   const handle = (value: unknown, name: FilterName) => {
     if (muted === 0) filters.watchListFilter(value, name)
   }
@@ -236,5 +244,11 @@ export function watchFilterChanges(): WatchStopHandle {
       },
     ),
   ]
-  return () => stops.forEach((stop) => stop())
+  return () => {
+    stops.forEach((stop) => stop())
+    watched.delete(filters)
+  }
 }
+
+// The filter panel's close icon puts the filters back as they were when it opened.
+onModalOpen('eventsFilterModal', () => useFiltersStore().savePreviousParams())
