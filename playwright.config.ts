@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 
-export const E2E_PORT = 8797
+// E2E_PORT lets two checkouts on one machine run their journeys side by side.
+export const E2E_PORT = Number(process.env.E2E_PORT) || 8797
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -36,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npm run e2e:serve -- --port ${E2E_PORT}`,
+    command: `E2E_PORT=${E2E_PORT} npm run e2e:serve`,
     url: `http://localhost:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-export const PORT = 8797
+export const PORT = Number(process.env.E2E_PORT) || 8797
 const CONTROL = `http://127.0.0.1:${PORT}/__test`
 
 export interface SeenRequest {

@@ -1,4 +1,4 @@
-import { test, expect, studio, appState } from '../studio'
+import { test, expect, studio, appState, PORT } from '../studio'
 import type { Page } from '@playwright/test'
 
 async function toPasswordScreen(page: Page, phone: string) {
@@ -42,7 +42,7 @@ test('a wrong password says "Вход не выполнен" with the studio\'s 
   await page.getByRole('button', { name: 'Войти' }).click()
 
   await expect(dialog(page)).toContainText('Вход не выполнен')
-  const answer = await page.request.get('http://127.0.0.1:8797/api/mobile/v1/common/settings', { headers: { host: 'demo.localhost:8797' } })
+  const answer = await page.request.get(`http://127.0.0.1:${PORT}/api/mobile/v1/common/settings`, { headers: { host: `demo.localhost:${PORT}` } })
   const { mobileLoginIncorrectText } = (await answer.json()) as { mobileLoginIncorrectText: string }
   expect(mobileLoginIncorrectText).toBeTruthy()
   await expect(dialog(page)).toContainText(mobileLoginIncorrectText)
