@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { test as base, expect, type Page } from '@playwright/test'
 
 export const PORT = Number(process.env.E2E_PORT) || 8797
@@ -32,7 +34,7 @@ export const studio = {
   clearRequests: () => studio.control('/requests', undefined, 'DELETE'),
 }
 
-/** Seeded sessions of the demo studio, until the sign-in screens exist. */
+/** Seeded sessions of the demo studio, for journeys that start signed in. */
 export const TOKENS = { anna: 'demo-token-anna' }
 
 /** Puts a value into the app's storage before any of its scripts run, as an earlier launch would have. */
@@ -71,5 +73,46 @@ export const test = base.extend<{ consoleErrors: string[]; freshStudio: void }>(
     await use(errors)
   },
 })
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Colours the studio's design fixes, whatever their contrast: axe's contrast findings on these elements are
+ * not the app's to change. Keep every such exception here, with the colour it is about.
+ */
+export const FIXED_COLOURS: { selector: string; why: string }[] = [
+  // The month grid draws a past class at 0.6 opacity.
+  { selector: '.month-grid__event--past', why: 'past classes of the month grid at 0.6 opacity' },
+  // The day view dims past classes (the card's colorPast option).
+  { selector: '.event-item--dimmed', why: 'past classes of the day view, dimmed' },
+]
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; html: string }[] }[]
+}
+
+/** axe-core on the screen as it stands: no serious or critical finding, the fixed colours aside. */
+export async function expectAccessible(page: Page, screen: string) {
+  // Evaluated through the driver rather than a script tag: the app's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const fixed = FIXED_COLOURS.map((c) => c.selector)
+  const result = await page.evaluate(async (fixedSelectors) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } }).axe
+    const found = await axe.run(document, { resultTypes: ['violations'] })
+    // A contrast finding inside an element whose colour the design fixes is excepted.
+    for (const v of found.violations) {
+      if (v.id !== 'color-contrast') continue
+      v.nodes = v.nodes.filter((n) => {
+        const el = document.querySelector(n.target[0] ?? '')
+        return !fixedSelectors.some((sel) => el?.closest(sel))
+      })
+    }
+    return found
+  }, fixed)
+  const serious = result.violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 120)}`).join('\n')}`)
+  expect(serious, `accessibility of ${screen}`).toEqual([])
+}
 
 export { expect }

@@ -1,4 +1,4 @@
-import { test, expect, studio, remember, appState } from '../studio'
+import { test, expect, studio, remember, appState, expectAccessible } from '../studio'
 
 test.describe('a blocked studio', () => {
   test('holds the user on the blocked screen except for the contacts and the chooser', async ({ page }) => {
@@ -37,8 +37,48 @@ test.describe('a blocked studio', () => {
     await expect(page.getByText('Доступ к функциям ограничен')).toBeVisible()
   })
 
+  test('reached by a demo code, it stays the stored studio: its own contacts, no tab bar, out only by a code', async ({ page }) => {
+    await page.goto('/demo-code')
+    await appState(page, 'ready')
+    await page.getByPlaceholder('Код').fill('0402')
+    await page.getByRole('button', { name: 'Переключить' }).click()
+
+    await expect(page).toHaveURL(/\/blocked$/)
+    await expect(page.getByText('Доступ к функциям ограничен')).toBeVisible()
+    // The guard has reloaded the franchise list for the blocked studio, and the studio is still the stored one.
+    await expect
+      .poll(async () => (await studio.requests('demo')).map((r) => `${r.path}?${r.query}`))
+      .toContain('/common/franchise?domain=closed')
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"closed"')
+    await expectAccessible(page, 'the blocked screen')
+
+    await page.getByText('Перейти в контакты').click()
+    await expect(page).toHaveURL(/\/contacts$/)
+    await expect(page.getByText('ул. Заречная, 7')).toBeVisible()
+    await expect(page.getByRole('navigation', { name: 'Разделы' })).toHaveCount(0)
+    await expectAccessible(page, 'the blocked studio’s contacts')
+
+    // Any other screen, even opened by its address, leads back to the blocked screen.
+    await studio.clearRequests()
+    await page.goto('/schedule')
+    await expect(page).toHaveURL(/\/blocked$/)
+    expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"closed"')
+    expect((await studio.requests('closed')).map((r) => r.path)).not.toContain('/common/settings')
+
+    // A new code is the way out.
+    await page.getByRole('link', { name: 'Переключить на мой аккаунт' }).click()
+    await expect(page).toHaveURL(/\/demo-code$/)
+    await page.getByPlaceholder('Код').fill('2026')
+    await page.getByRole('button', { name: 'Переключить' }).click()
+    await expect(page).toHaveURL(/\/$/)
+    await appState(page, 'ready')
+    expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"studio"')
+  })
+
   test('without franchises offers only the contacts', async ({ page }) => {
-    await remember(page, { domain: 'closed' })
+    // A single-studio build reaches a foreign studio only by a demo code.
+    await remember(page, { domain: 'closed', demoCode: '0402' })
     await page.goto('/')
     await expect(page).toHaveURL(/\/blocked$/)
     await expect(page.getByText('Перейти в контакты')).toBeVisible()

@@ -95,7 +95,7 @@ describe('failure reactions', () => {
   let uninstall = () => {}
   beforeEach(() => {
     app = setupTestApp({ token: 'SECRET-TOKEN' })
-    uninstall = installBlockedReaction(app.router)
+    uninstall = installBlockedReaction()
   })
   afterEach(() => uninstall())
 
@@ -128,7 +128,7 @@ describe('failure reactions', () => {
   it('402 marks the tenant blocked, goes to the blocked screen and hides the splash on phones', async () => {
     uninstall()
     app = setupTestApp({ platform: 'android' })
-    uninstall = installBlockedReaction(app.router)
+    uninstall = installBlockedReaction()
     await app.router.push('/')
     answer('get', `${HOME}/common/settings`, { message: 'blocked' }, 402)
     answer('get', `${HOME}/common/franchise`, { list: [], config: {} })

@@ -1,6 +1,4 @@
-import type { Router } from 'vue-router'
 import { config, tenantUrl } from '@/config'
-import { usePlatform } from '@/platform'
 import { useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/account/stores/client'
 import { bottomDialog } from '@/core/dialog'
@@ -178,12 +176,8 @@ api.onFailure((failure) => {
 })
 
 /** Start hook: the tenant's mobile access was closed while the app runs. */
-export function installBlockedReaction(router: Router): () => void {
+export function installBlockedReaction(): () => void {
   return api.onFailure((failure) => {
-    if (failure.status !== 402) return
-    useGeneralStore().isMobileBlocked = true
-    const { shell } = usePlatform()
-    if (shell.platform !== 'browser') void shell.hideSplash().catch(() => undefined)
-    void router.replace('/blocked')
+    if (failure.status === 402) useGeneralStore().enterBlocked()
   })
 }

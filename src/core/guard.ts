@@ -5,17 +5,26 @@ import { useClientStore } from '@/account/stores/client'
 
 const SIGN_IN = '/account/select_auth'
 
+/** The screens a blocked app can show; a demo build also lets the user type another studio's code. */
+export function waysOutOfBlocked(withDemoCodes: boolean): string[] {
+  return withDemoCodes ? ['/blocked', '/contacts', '/franchise', '/demo-code'] : ['/blocked', '/contacts', '/franchise']
+}
+
 /** Where a navigation may go: true, false (stay) or another location. */
 export function decide(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | RouteLocationRaw {
   const general = useGeneralStore()
   const settings = useSettingsStore()
   const client = useClientStore()
 
-  if (from.path === '/blocked' && to.path !== '/franchise' && to.path !== '/contacts' && general.isMobileBlocked) return false
-  if (to.path === '/blocked') void general.getFranchList()
-
   // A redirect comes back through here; ending on the target itself keeps a missing screen from looping.
   const redirect = (path: string) => (to.path === path ? true : path)
+
+  // While blocked, the user sees the studio's contacts and the ways to another studio, and nothing else: not by
+  // a link from the contacts, a deep link or a tap on the current studio in the chooser either.
+  if (general.isMobileBlocked && !waysOutOfBlocked(general.isAccountWithDemoCodes).includes(to.path)) {
+    return from.path === '/blocked' ? false : redirect('/blocked')
+  }
+  if (to.path === '/blocked') void general.getFranchList()
   if (!client.isAuth) {
     if (settings.flag('demandLoginInLK') && !to.meta.isAuthPage) return redirect(SIGN_IN)
     if (to.meta.needAuth) return redirect(SIGN_IN)

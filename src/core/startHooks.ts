@@ -24,7 +24,7 @@ export type StartHook = (ctx: StartContext) => void
  * matter. The console interceptor, the push service and the deep-link handler join this list.
  */
 export const startHooks: StartHook[] = [
-  ({ router }) => void installBlockedReaction(router),
+  () => void installBlockedReaction(),
   ({ app }) => void app.component('PageLoader', PageLoader),
   () => void watchOfficeChanges(),
   () => installConsoleInterceptor(),

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp, tenant, type SeenRequest, type TestApp } from '@/test/app'
 import { useGeneralStore, watchOfficeChanges } from '@/core/stores/general'
+import { installBlockedReaction } from '@/core/api'
 import { useClientStore } from '@/account/stores/client'
 
 const cfg = vi.hoisted(() => ({ homeTenant: 'home', demoTenants: [] as string[] }))
@@ -159,6 +160,90 @@ describe('init', () => {
     await general.init()
     await ready()
     expect(seen.map(route)).not.toContain('POST home/auth/demo')
+  })
+})
+
+describe('a demo code that leads to a blocked studio', () => {
+  /** The home tenant's answer depends on the asked domain, as the real one's does. */
+  function singleBuildWithBlocked(domain: string) {
+    server.use(
+      http.get(`${HOME}/common/franchise`, ({ request }) =>
+        HttpResponse.json({ list: [], config: { mobileType: 'single', isFranchBlocked: new URL(request.url).searchParams.get('domain') === domain } }),
+      ),
+    )
+  }
+
+  it('typed: the blocked studio stays the stored one through the reload of the list, with no failure view', async () => {
+    cfg.demoTenants = ['home']
+    singleBuildWithBlocked('closed')
+    answer('post', `${HOME}/auth/demo`, 'closed')
+    answer('get', `${tenant('closed')}/common/settings`, { message: 'blocked' }, 402)
+    const general = start({ stored: { domain: 'home', demoCode: '' } })
+    const uninstall = installBlockedReaction()
+    general.demoCode = '0402'
+
+    expect(await general.checkDemoCode()).toBe(true)
+    await general.startApp()
+
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/blocked'))
+    await vi.waitFor(() => expect(general.franchiseLoading).toBe(false))
+    expect(seen.map(route)).toContain('GET home/common/franchise?domain=closed')
+    expect([general.domain, app.platform.stored.get('domain'), general.isMobileBlocked, general.startFailed]).toEqual(['closed', 'closed', true, false])
+    uninstall()
+  })
+
+  it('remembered: the next launch opens the blocked screen for it without loading anything', async () => {
+    cfg.demoTenants = ['home']
+    singleBuildWithBlocked('closed')
+    const general = start({ stored: { domain: 'closed', demoCode: '0402' } })
+
+    await general.init()
+
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/blocked'))
+    expect(new Set(seen.map(route))).toEqual(new Set(['GET home/common/franchise?domain=closed']))
+    expect([general.domain, general.isMobileBlocked]).toEqual(['closed', true])
+  })
+
+  it.each([
+    { name: 'a refused code returns a single build to the home tenant', reply: () => HttpResponse.json({ errors: { code: ['Нет'] } }, { status: 422 }), domain: 'home' },
+    { name: 'an unanswered check keeps the studio the code chose', reply: () => HttpResponse.error(), domain: 'studio' },
+  ])('at launch, $name', async ({ reply, domain }) => {
+    cfg.demoTenants = ['home']
+    franchise([], { mobileType: 'single' })
+    server.use(http.post(`${HOME}/auth/demo`, reply))
+    studio('home')
+    studio('studio')
+    const general = start({ stored: { domain: 'studio', demoCode: '2026' } })
+
+    await general.init()
+    await ready()
+
+    expect(general.domain).toBe(domain)
+    expect(seen.map(route)).toContain(`GET ${domain}/common/settings`)
+  })
+})
+
+describe('a tenant switch', () => {
+  it("forgets the old studio's office before the new one loads, and takes the client's office there", async () => {
+    studio('studio')
+    const general = start({ stored: { domain: 'home', officeId: 1 }, token: 't' })
+
+    general.setDomain('studio')
+    await general.startApp()
+    await ready()
+
+    const first = seen.find((r) => r.url.host.startsWith('studio.'))!
+    expect(first.headers.get('X-Current-Office-Id')).toBe('0')
+    const filters = seen.find((r) => route(r).startsWith('GET studio/common/filters'))!
+    expect(filters.url.searchParams.get('officeId')).toBe('0')
+    // The studio's offices arrived: the client's own one there (2) became current and was stored.
+    expect([general.officeId, app.platform.stored.get('officeId')]).toEqual([2, 2])
+  })
+
+  it('to the same studio keeps the office', () => {
+    const general = start({ stored: { domain: 'home', officeId: 2 } })
+    general.setDomain('home')
+    expect([general.officeId, app.platform.stored.get('officeId')]).toEqual([2, 2])
   })
 })
 

@@ -60,13 +60,10 @@ export const useGeneralStore = defineStore('general', {
       await this.getFranchList()
       if (this.domain) {
         if (isFlagOn(this.franchiseConfig.isFranchBlocked)) {
-          // Without the flag the guard would let the user walk off into a loading view that never ends.
-          this.isMobileBlocked = true
-          hideSplash()
-          void this.router.replace('/blocked')
+          this.enterBlocked()
           return
         }
-        if (this.isAccountWithDemoCodes) await this.checkDemoCode()
+        if (this.isAccountWithDemoCodes && !(await this.checkDemoCode())) this.keepSingleTenant()
         await this.startApp()
         return
       }
@@ -77,6 +74,30 @@ export const useGeneralStore = defineStore('general', {
       }
       this.setDomain(config.homeTenant)
       await this.startApp()
+    },
+
+    /**
+     * The one way into the blocked state, at launch and on a 402 alike. Any start-up still under way is
+     * dropped, so that no failure view or late load follows the user onto the blocked screen.
+     */
+    enterBlocked() {
+      startRun++
+      this.isMobileBlocked = true
+      hideSplash()
+      void this.router.replace('/blocked')
+    },
+
+    /**
+     * A single-studio build talks to its home tenant, except where a remembered demo code chose the tenant:
+     * that one stays until the code is refused or reset (otherwise a reload of the list would swap a blocked
+     * demo tenant for the home one behind the blocked screen).
+     */
+    keepSingleTenant() {
+      if (this.franchiseConfig.mobileType !== 'single' || !this.domain || this.domain === config.homeTenant) return
+      if (this.isAccountWithDemoCodes && storedText('demoCode') !== '') return
+      this.setDomain(config.homeTenant)
+      // The block the configuration reports was the left tenant's, not the home tenant's.
+      this.franchiseConfig = { ...this.franchiseConfig, isFranchBlocked: false }
     },
 
     async getFranchList() {
@@ -92,9 +113,7 @@ export const useGeneralStore = defineStore('general', {
           return false
         })
         this.franchiseConfig = data?.config && typeof data.config === 'object' ? data.config : {}
-        if (this.franchiseConfig.mobileType === 'single' && this.domain && this.domain !== config.homeTenant) {
-          this.setDomain(config.homeTenant)
-        }
+        this.keepSingleTenant()
       } catch (e) {
         console.error('Failed to fetch franchises:', e)
       } finally {
@@ -104,8 +123,16 @@ export const useGeneralStore = defineStore('general', {
 
     setDomain(domain: string) {
       this.isMobileBlocked = false
+      const { storage } = usePlatform()
+      if (domain !== this.domain) {
+        // Office ids belong to one studio: the new one's first request must not name the old one's office, and
+        // with nothing stored the client's own office of the new studio can become current.
+        this.officeId = 0
+        // After the assignment: the office watcher stores every change as it happens.
+        storage.remove('officeId')
+      }
       this.domain = domain
-      usePlatform().storage.set('domain', domain)
+      storage.set('domain', domain)
     },
 
     /** Starts the loads and returns once the settings request is on its way. */
@@ -222,8 +249,10 @@ export function watchOfficeChanges(): WatchStopHandle {
     { flush: 'sync' },
   )
   const stopReloading = watch(
-    () => general.officeId,
-    () => {
+    () => [general.domain, general.officeId] as const,
+    ([domain], [previousDomain]) => {
+      // A new studio loads through startApp; its office arrives with its office list and reloads from there.
+      if (domain !== previousDomain) return
       // The schedule's stores load with the schedule's code, not with the first screen. The filters are cleared
       // first, so that the reload asks for the new office's schedule without the old office's choices.
       import('@/schedule/stores/filters')
