@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QPage, Quasar } from 'quasar'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHistory, RouterView } from 'vue-router'
 import { setupTestApp } from '@/test/app'
 import MainLayout from '@/core/layouts/MainLayout.vue'
 import { useGeneralStore } from '@/core/stores/general'
@@ -31,6 +31,8 @@ interface Opts {
   settings?: SettingsRecord
   client?: ClientInfo
   blocked?: boolean
+  /** The browser's own history, which knows whether a step back stays inside the app. */
+  webHistory?: boolean
 }
 
 async function layoutAt(path: string, opts: Opts = {}) {
@@ -40,7 +42,7 @@ async function layoutAt(path: string, opts: Opts = {}) {
   const general = useGeneralStore()
   general.isMobileBlocked = opts.blocked ?? false
   general.franchiseConfig = { mobileFranchListLabel: 'Выберите студию' }
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: MainLayout, children: testRoutes }] })
+  const router = createRouter({ history: opts.webHistory ? createWebHistory() : createMemoryHistory(), routes: [{ path: '/', component: MainLayout, children: testRoutes }] })
   await router.push(path)
   const wrapper = mount(RouterView, { global: { plugins: [Quasar, router, pinia] }, attachTo: document.body })
   await flushPromises()
@@ -143,5 +145,20 @@ describe('main layout', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    { name: 'with the app behind it goes back a step', before: '/teachers', blocked: false, lands: '/teachers' },
+    { name: 'opened straight from a link opens the home screen', before: null, blocked: false, lands: '/' },
+    { name: 'opened straight from a link while blocked opens the blocked screen', before: null, blocked: true, lands: '/blocked' },
+  ])('the back arrow $name', async ({ before, blocked, lands }) => {
+    // A fresh document for each case: nothing of the app behind the first screen.
+    window.history.replaceState(null, '', before ?? '/contacts')
+    const { wrapper, router } = await layoutAt(before ?? '/contacts', { blocked, webHistory: true })
+    router.addRoute({ path: '/blocked', component: Blank })
+    if (before) await router.push('/contacts')
+
+    await wrapper.find('[aria-label="Назад"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(lands))
   })
 })
