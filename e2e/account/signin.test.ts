@@ -1,4 +1,4 @@
-import { test, expect, studio, appState, PORT } from '../studio'
+import { test, expect, studio, appState, expectAccessible, PORT } from '../studio'
 import type { Page } from '@playwright/test'
 
 async function toPasswordScreen(page: Page, phone: string) {
@@ -77,4 +77,40 @@ test('with sign-in demanded a visitor is held on the sign-in screens', async ({ 
   await expect(page).toHaveURL(/\/account\/select_auth$/)
   await page.getByRole('button', { name: 'По номеру телефона' }).click()
   await expect(page).toHaveURL(/\/account\/check_login$/)
+})
+
+test('a number written with its 8 or +7 in front is the ten-digit number, typed or pasted', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto('/account/select_auth')
+  await appState(page, 'ready')
+  await page.getByRole('button', { name: 'По номеру телефона' }).click()
+  const field = page.getByLabel('Телефон')
+  const next = page.getByRole('button', { name: 'Далее' })
+
+  await field.pressSequentially('89161234567')
+  await expect(field).toHaveValue('(916) 123-45-67')
+  await expect(next).toBeEnabled()
+
+  await field.clear()
+  await expect(next).toBeDisabled()
+  await page.evaluate(() => navigator.clipboard.writeText('+7 916 123-45-67'))
+  await field.press('ControlOrMeta+V')
+  await expect(field).toHaveValue('(916) 123-45-67')
+  await next.click()
+  await expect(page).toHaveURL(/\/account\/login$/)
+})
+
+test('a tap on the agreement text ticks the box; its links open their documents and leave it', async ({ page }) => {
+  await toPasswordScreen(page, '9161234567')
+  const box = page.getByRole('checkbox', { name: 'Согласен с политикой конфиденциальности и пользовательским соглашением' })
+  await expect(box).not.toBeChecked()
+  // The top left corner of the sentence is "Согласен", clear of the links.
+  await page.locator('.agreement-text').click({ position: { x: 4, y: 4 } })
+  await expect(box).toBeChecked()
+  await expectAccessible(page, 'the password screen')
+
+  const opened = page.waitForEvent('popup')
+  await page.getByRole('link', { name: 'пользовательским соглашением' }).click()
+  expect((await opened).url()).toMatch(/\/docs\/terms$/)
+  await expect(box).toBeChecked()
 })

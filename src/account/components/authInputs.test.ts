@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h, ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { Quasar } from 'quasar'
 import { setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
@@ -38,6 +38,46 @@ describe('phone input', () => {
     expect(wrapper.find('input').element.value).toBe('(916) 123-45-67')
     expect(wrapper.find('.country-code').text()).toBe('+7')
     expect(wrapper.find('input').attributes('type')).toBe('tel')
+  })
+
+  /** Key presses at the end of the field, one input event each, as a phone keyboard sends them. */
+  async function type(input: HTMLInputElement, text: string) {
+    for (const char of text) {
+      input.value += char
+      input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: char, bubbles: true }))
+      await nextTick()
+    }
+  }
+
+  /** The whole text at once into the empty field. */
+  async function paste(input: HTMLInputElement, text: string) {
+    input.dispatchEvent(new Event('paste', { bubbles: true }))
+    input.value = text
+    input.dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste', data: text, bubbles: true }))
+    await nextTick()
+  }
+
+  it.each([
+    { entry: '89161234567', enter: type, settings: ru, digits: '9161234567', shown: '(916) 123-45-67' },
+    { entry: '79161234567', enter: type, settings: ru, digits: '9161234567', shown: '(916) 123-45-67' },
+    { entry: '89161234567', enter: paste, settings: ru, digits: '9161234567', shown: '(916) 123-45-67' },
+    { entry: '+7 916 123-45-67', enter: paste, settings: ru, digits: '9161234567', shown: '(916) 123-45-67' },
+    { entry: '8 (916) 123-45-67', enter: paste, settings: ru, digits: '9161234567', shown: '(916) 123-45-67' },
+    { entry: '89161234567', enter: type, settings: { countryCode: 7 }, digits: '9161234567', shown: '9161234567' },
+    // Ten digits are a whole number whatever they start with.
+    { entry: '8001234567', enter: type, settings: ru, digits: '8001234567', shown: '(800) 123-45-67' },
+    { entry: '7771234567', enter: paste, settings: ru, digits: '7771234567', shown: '(777) 123-45-67' },
+    // Elsewhere a leading 8 means nothing special, and the mask keeps what fits.
+    { entry: '89161234567', enter: type, settings: { ...ru, countryCode: 375 }, digits: '8916123456', shown: '(891) 612-34-56' },
+    { entry: '89161234567', enter: paste, settings: { ...ru, countryCode: 375 }, digits: '8916123456', shown: '(891) 612-34-56' },
+  ])('$entry, $enter.name, with +$settings.countryCode: $digits shown as $shown', async ({ entry, enter, settings, digits, shown }) => {
+    const { model, wrapper } = withModel(PhoneInput, '', settings)
+    const input = wrapper.find('input').element as HTMLInputElement
+    input.focus()
+    await enter(input, entry)
+    expect(model.value).toBe(digits)
+    expect(input.value).toBe(shown)
+    wrapper.unmount()
   })
 
   it('without a mask takes any text but holds its digits alone', async () => {
@@ -116,11 +156,14 @@ describe('agreement line', () => {
     expect(wrapper.findAll('a').map((a) => a.attributes('href'))).toEqual(['#', '#'])
   })
 
-  it('the box toggles the model', async () => {
+  it.each([
+    { tapped: 'the box', selector: '[role="checkbox"]' },
+    { tapped: 'the text', selector: '.agreement-text' },
+  ])('a tap on $tapped toggles the model once', async ({ selector }) => {
     const { model, wrapper } = withModel(AgreementLine, false, links)
-    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find(selector).trigger('click')
     expect(model.value).toBe(true)
-    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find(selector).trigger('click')
     expect(model.value).toBe(false)
   })
 })

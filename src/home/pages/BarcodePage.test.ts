@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { QLayout, QPageContainer, Quasar } from 'quasar'
@@ -9,7 +9,8 @@ import BarcodePage from '@/home/pages/BarcodePage.vue'
 function card(barcode?: unknown) {
   const app = setupTestApp({ token: barcode === undefined ? '' : 'tok' })
   useClientStore().client = barcode === undefined ? {} : { barcode: barcode as string }
-  return mount({ render: () => h(QLayout, () => h(QPageContainer, () => h(BarcodePage))) }, { global: { plugins: [Quasar, app.pinia] } })
+  const page = mount({ render: () => h(QLayout, () => h(QPageContainer, () => h(BarcodePage))) }, { global: { plugins: [Quasar, app.router, app.pinia] } })
+  return Object.assign(page, { router: app.router })
 }
 
 describe('virtual card', () => {
@@ -28,14 +29,25 @@ describe('virtual card', () => {
   })
 
   it.each([
-    ['a visitor', undefined, 'Войдите в свой аккаунт'],
-    ['a client without a card', '', 'Обратитесь к администратору'],
-    ['a client whose card is not a text', 42, 'Обратитесь к администратору'],
-  ])('%s sees why there is no card, and nothing is drawn', (_name, barcode, why) => {
+    ['a client without a card', ''],
+    ['a client whose card is not a text', 42],
+  ])('%s is told to ask the studio, and nothing is drawn', (_name, barcode) => {
     const page = card(barcode)
     expect(page.find('svg').exists()).toBe(false)
     expect(page.text()).toContain('Виртуальная карта недоступна')
-    expect(page.text()).toContain(why)
+    expect(page.text()).toContain('Обратитесь к администратору')
     expect(page.text()).not.toContain('Отсканируйте штрихкод')
+    expect(page.text()).not.toContain('Войти')
+  })
+
+  it('a visitor is offered to sign in, which opens the sign-in choice', async () => {
+    const page = card()
+    const push = vi.spyOn(page.router, 'push').mockResolvedValue(undefined)
+    expect(page.find('svg').exists()).toBe(false)
+    expect(page.text()).toContain('Для начала авторизуйтесь...')
+    expect(page.text()).toContain('Войдите, чтобы увидеть здесь свою виртуальную карту')
+    expect(page.text()).not.toContain('Виртуальная карта недоступна')
+    await page.findAll('a, button').find((b) => b.text() === 'Войти')!.trigger('click')
+    expect(push).toHaveBeenCalledWith('/account/select_auth')
   })
 })
