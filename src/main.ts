@@ -14,7 +14,10 @@ async function bootstrap() {
   await platform.shell.ready()
 
   const app = createApp(App)
-  app.use(Quasar)
+  // The phone's back button is the app's own (a start hook): open panels and notices close as they do on a browser's
+  // Back (core/backDismiss). Quasar's handler would close its dialogs by itself, leave persistent ones open and skip
+  // a notice's cancel follow-up.
+  app.use(Quasar, { config: { capacitor: { backButton: false } } })
   const router = createAppRouter()
   const pinia = createPinia()
   pinia.use(routerPlugin(router))

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import DialogHost from '@/core/components/DialogHost.vue'
 import { bottomDialog, openDialogs } from '@/core/dialog'
+import { setupTestApp } from '@/test/app'
 
 function host() {
   return mount(DialogHost, { global: { plugins: [Quasar] }, attachTo: document.body })
@@ -62,5 +63,27 @@ describe('bottom dialog', () => {
     await flushPromises()
     expect(document.querySelector('.bottom-dialog b')).toBeNull()
     expect(document.body.textContent).toContain('<b>не жирный</b>')
+  })
+})
+
+describe('bottom dialog and the back action', () => {
+  it.each([
+    { name: 'counts as its cancel button', options: { cancel: 'Нет' }, result: 'cancel' },
+    { name: 'only closes one without a cancel button, a persistent one too', options: { persistent: true }, result: 'dismiss' },
+  ])('$name', async ({ options, result }) => {
+    const { router } = setupTestApp()
+    await router.push('/about')
+    await router.push('/contacts')
+    const onOk = vi.fn()
+    const onCancel = vi.fn()
+    host()
+    const closed = bottomDialog({ title: 'Отмена записи', message: 'Отменить запись?', ok: 'Да', onOk, onCancel, ...options })
+    await flushPromises()
+
+    router.back()
+    expect(await closed).toBe(result)
+    expect(onCancel).toHaveBeenCalledTimes(result === 'cancel' ? 1 : 0)
+    expect(onOk).not.toHaveBeenCalled()
+    expect([router.currentRoute.value.path, router.options.history.location]).toEqual(['/contacts', '/contacts'])
   })
 })

@@ -5,6 +5,7 @@ import { watchOfficeChanges } from '@/core/stores/general'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { installConsoleInterceptor } from '@/home/console-interceptor'
 import { usePlatform } from '@/platform'
+import { dismissTop } from '@/core/backDismiss'
 
 declare module 'vue' {
   export interface GlobalComponents {
@@ -28,6 +29,8 @@ export const startHooks: StartHook[] = [
   ({ app }) => void app.component('PageLoader', PageLoader),
   () => void watchOfficeChanges(),
   () => installConsoleInterceptor(),
+  // The phone's back button closes the panel on top first, even at the first history entry.
+  () => void usePlatform().shell.onBackButton(dismissTop),
   // Only the phone shells are opened by links; a browser never loads the handler.
   ({ router }) => {
     if (usePlatform().shell.platform === 'browser') return

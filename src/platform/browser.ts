@@ -60,6 +60,7 @@ export function createBrowserShell(): AppShell {
       return () => document.removeEventListener('visibilitychange', handler)
     },
     hideSplash: () => Promise.resolve(),
+    onBackButton: () => () => {},
   }
 }
 

@@ -84,6 +84,15 @@ function createShell(): AppShell {
     async hideSplash() {
       if (Capacitor.isPluginAvailable('SplashScreen')) await SplashScreen.hide()
     },
+    onBackButton(handler) {
+      // A listener replaces the plugin's own handling, which would not reach an open panel at the first entry.
+      const handle = App.addListener('backButton', ({ canGoBack }) => {
+        if (handler()) return
+        if (canGoBack) window.history.back()
+        else void App.exitApp()
+      })
+      return () => void handle.then((h) => h.remove())
+    },
   }
 }
 

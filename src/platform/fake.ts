@@ -26,7 +26,8 @@ export interface FakeInAppBrowser extends InAppBrowser {
 }
 
 export interface FakePlatform extends Platform {
-  shell: AppShell & { splashHidden: number; resume(): void }
+  /** `pressBack()` plays the phone's back button: 'used' by the app, else 'history'. */
+  shell: AppShell & { splashHidden: number; resume(): void; pressBack(): 'used' | 'history' }
   secrets: SecretStore & { value: string }
   stored: Map<string, StoredValue>
   inAppBrowser: FakeInAppBrowser
@@ -87,6 +88,12 @@ export function createFakePlatform(
       shell.splashHidden++
     },
     resume: () => listeners.forEach((l) => l()),
+    backHandler: null as (() => boolean) | null,
+    onBackButton(handler: () => boolean) {
+      shell.backHandler = handler
+      return () => void (shell.backHandler = null)
+    },
+    pressBack: (): 'used' | 'history' => (shell.backHandler?.() ? 'used' : 'history'),
   }
   return {
     stored,

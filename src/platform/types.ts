@@ -31,6 +31,11 @@ export interface AppShell {
   onResume(listener: () => void): () => void
   /** Hides the native splash screen where there is one; a no-op elsewhere. */
   hideSplash(): Promise<void>
+  /**
+   * The phone's back button: `handler` answers whether it used the press; otherwise the shell steps back in
+   * history or, with nothing behind, leaves the app. A browser has none (its Back is a step in history).
+   */
+  onBackButton(handler: () => boolean): () => void
 }
 
 export type InAppBrowserEventName = 'message' | 'loadstart' | 'loadstop' | 'loaderror' | 'beforeload'

@@ -39,7 +39,7 @@ describe('franchise chooser', () => {
 
   it('marks the current studio', async () => {
     const { wrapper } = await chooser('south')
-    expect(wrapper.find('[aria-label="Текущая студия"]').element.closest('.q-item')?.textContent).toContain('ЮЖНОЙ')
+    expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toContain('ЮЖНОЙ')
   })
 
   it('tapping the current studio opens "/" and reloads nothing', async () => {

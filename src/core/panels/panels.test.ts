@@ -45,7 +45,7 @@ describe('office switch', () => {
     general.$patch({ officeId: 1 })
     app.platform.stored.delete('officeId')
     await flushPromises()
-    expect(document.querySelector('[aria-label="Текущий филиал"]')?.closest('.q-item')?.textContent).toContain('Центр')
+    expect(document.querySelector('[role="radio"][aria-checked="true"]')?.textContent).toContain('Центр')
 
     row(tap).click()
 
@@ -144,5 +144,19 @@ describe('sign-out confirmation', () => {
     button('Выйти').click()
     expect(useClientStore().isAuth).toBe(false)
     expect(isOpen('logoutModal')).toBe(false)
+  })
+
+  it('the back action only closes it, and the screen stays', async () => {
+    const app = await open(LogoutModal, 'logoutModal')
+    await app.router.push('/about')
+    await app.router.push('/contacts')
+    // Opened again: moving to another screen takes every panel away.
+    useModalStore().openModal('logoutModal')
+    await flushPromises()
+
+    app.router.back()
+    await vi.waitFor(() => expect(isOpen('logoutModal')).toBe(false))
+    expect([app.router.currentRoute.value.path, app.router.options.history.location]).toEqual(['/contacts', '/contacts'])
+    expect(useClientStore().isAuth).toBe(true)
   })
 })

@@ -134,7 +134,10 @@ describe('opening the event', () => {
     { name: 'Enter', act: 'keydown.enter' as const },
   ])('$name opens the event page', async ({ act }) => {
     const { wrapper, router } = await card({}, { at: '/schedule' })
-    const link = wrapper.get('[role="link"][aria-label="Йога для начинающих, чт, 19 дек., 09:30 - 11:00"]')
+    // Named by what it shows, so a screen reader reads the card as it is drawn.
+    const link = wrapper.get('[role="link"]')
+    expect(link.attributes('aria-label')).toBeUndefined()
+    expect(link.text()).toContain('Йога для начинающих')
     expect(link.attributes('tabindex')).toBe('0')
 
     await link.trigger(act)

@@ -41,7 +41,7 @@ async function openPanel(settings: SettingsRecord = {}) {
     attachTo: document.body,
   })
   await flushPromises()
-  return { wrapper, filters, getEvents, modal, isOpen: () => modal.modals.eventsFilterModal === true }
+  return { wrapper, filters, getEvents, modal, router: app.router, isOpen: () => modal.modals.eventsFilterModal === true }
 }
 
 function button(label: string): HTMLButtonElement {
@@ -212,5 +212,23 @@ describe('filter panel buttons', () => {
     expect(restore).toHaveBeenCalledTimes(1)
     expect(getEvents).not.toHaveBeenCalled()
     expect(isOpen()).toBe(false)
+  })
+
+  it('the back action closes the panel and stays on the screen, keeping the edited filters and loading no events', async () => {
+    const { filters, getEvents, modal, router, isOpen } = await openPanel()
+    const restore = vi.spyOn(filters, 'loadPreviousParams').mockResolvedValue(undefined)
+    await router.push('/about')
+    await router.push('/contacts')
+    // Opened again: moving to another screen takes the panel away.
+    modal.openModal('eventsFilterModal')
+    await flushPromises()
+    filters.$patch({ selectedTeachers: [6], filtersOrder: ['teachers'] })
+
+    router.back()
+    await vi.waitFor(() => expect(isOpen()).toBe(false))
+    expect([router.currentRoute.value.path, router.options.history.location]).toEqual(['/contacts', '/contacts'])
+    expect(restore).not.toHaveBeenCalled()
+    expect(getEvents).not.toHaveBeenCalled()
+    expect([filters.selectedTeachers, filters.filtersOrder]).toEqual([[6], ['teachers']])
   })
 })

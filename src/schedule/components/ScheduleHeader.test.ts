@@ -17,7 +17,7 @@ async function header(path: string, offices = [{ officeId: 1, name: 'Центр'
   general.officeId = 1
   const wrapper = mount(ScheduleHeader, { global: { plugins: [Quasar, app.router, app.pinia] } })
   await flushPromises()
-  const button = (name: string) => wrapper.find(`[aria-label="${name}"]`)
+  const button = (name: string) => wrapper.find(`[aria-label$="${name}" i]`)
   const byText = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
   return { wrapper, button, byText }
 }

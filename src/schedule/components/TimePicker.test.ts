@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar, QDialog } from 'quasar'
+import { setupTestApp } from '@/test/app'
 import TimePicker from './TimePicker.vue'
 import WheelPicker from './WheelPicker.vue'
 
@@ -85,5 +86,18 @@ describe('time picker', () => {
     wrapper.getComponent(QDialog).vm.hide()
     await vi.advanceTimersByTimeAsync(400)
     expect(closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('the back action closes its sheet, reported as closed, and stays on the screen', async () => {
+    const { router } = setupTestApp()
+    await router.push('/about')
+    await router.push('/contacts')
+    const { wrapper, closed } = mountPicker(430)
+    await openSheet(wrapper)
+
+    router.back()
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1))
+    expect(wrapper.findComponent(QDialog).props('modelValue')).toBe(false)
+    expect([router.currentRoute.value.path, router.options.history.location]).toEqual(['/contacts', '/contacts'])
   })
 })
