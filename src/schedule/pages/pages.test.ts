@@ -1,22 +1,45 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
 import { HOME, answer, setupTestApp } from '@/test/app'
 import PageLoader from '@/core/components/PageLoader.vue'
 import SchedulePage from '@/schedule/pages/SchedulePage.vue'
 import ScheduleMonthPage from '@/schedule/pages/ScheduleMonthPage.vue'
 import { useScheduleStore } from '@/schedule/stores/schedule'
+import { useEventsStore } from '@/schedule/stores/events'
 import type { EventRecord } from '@/schedule/types'
 
 const ev = (eventId: number, date: string, name: string, isPast = false) =>
   ({ eventId, date, startTime: '10:00', endTime: '11:00', color: '#f00', group: { name }, teachers: [], roomName: 'Зал', isPast, rating: { avgRating: 0 } }) as unknown as EventRecord
 
-async function show(page: object, events: EventRecord[], day = '2026-12-23') {
+/** The schedule's answers in turn, the last one for every later load: a number fails with that status. */
+function inTurn(...answers: (EventRecord[] | number)[]) {
+  let gate: Promise<void> | undefined
+  let calls = 0
+  server.use(
+    http.get(`${HOME}/schedule`, async () => {
+      const next = answers[Math.min(calls++, answers.length - 1)]!
+      await gate
+      return typeof next === 'number' ? HttpResponse.json({ message: 'Ошибка сервера' }, { status: next }) : HttpResponse.json(next)
+    }),
+  )
+  /** Holds the answers back until the returned function is called. */
+  return () => {
+    let open = () => {}
+    gate = new Promise<void>((resolve) => (open = resolve))
+    return open
+  }
+}
+
+/** Mounts a view on `day`; without `events`, the schedule answers as the test has set them up. */
+async function show(page: object, events?: EventRecord[], day = '2026-12-23') {
   const app = setupTestApp()
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]
   useScheduleStore().currentDate = new Date(y, m - 1, d, 12)
-  answer('get', `${HOME}/schedule`, events)
+  if (events) answer('get', `${HOME}/schedule`, events)
   const wrapper = mount(
     { render: () => h(QLayout, () => h(QPageContainer, () => h(page))) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
@@ -59,5 +82,55 @@ describe('month view', () => {
     const { wrapper } = await show(ScheduleMonthPage, [])
     expect(wrapper.text()).toContain('Не найдено занятий. Выберите другой период')
     expect(wrapper.find('.month-grid').exists()).toBe(false)
+  })
+})
+
+const EMPTY = 'Не найдено занятий. Выберите другой период'
+const FAILED = 'Не удалось загрузить расписание'
+const notice = (wrapper: VueWrapper) => wrapper.find('[role="alert"]')
+
+describe('a failed load', () => {
+  it.each([
+    { view: 'day view', page: SchedulePage },
+    { view: 'month view', page: ScheduleMonthPage },
+  ])('the $view says it failed, not that the period is empty; "Повторить" loads it again under the loader', async ({ page }) => {
+    const hold = inTurn(500, [ev(1, '2026-12-23', 'Йога')])
+    const { wrapper } = await show(page)
+    expect(notice(wrapper).text()).toContain(FAILED)
+    expect(wrapper.text()).not.toContain(EMPTY)
+
+    const release = hold()
+    const retry = notice(wrapper).find('button')
+    expect(retry.text()).toBe('Повторить')
+    await retry.trigger('click')
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    expect(notice(wrapper).exists()).toBe(false)
+
+    release()
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(notice(wrapper).exists()).toBe(false)
+    expect(wrapper.text()).toContain('Йога')
+  })
+
+  it('a failed reload of the same day keeps its cards under the notice', async () => {
+    inTurn([ev(1, '2026-12-23', 'Йога')], 500)
+    const { wrapper } = await show(SchedulePage)
+    await expect(useEventsStore().getEvents()).rejects.toMatchObject({ status: 500 })
+    await flushPromises()
+    expect(notice(wrapper).text()).toContain(FAILED)
+    expect(wrapper.text()).toContain('Йога')
+  })
+
+  it('a failed load of the next month shows no grid of empty days', async () => {
+    inTurn([ev(1, '2026-12-23', 'Йога')], 500)
+    const { wrapper } = await show(ScheduleMonthPage)
+    expect(wrapper.find('.month-grid').exists()).toBe(true)
+    useScheduleStore().nextMonth()
+    await flushPromises()
+    await flushPromises()
+    expect(notice(wrapper).text()).toContain(FAILED)
+    expect(wrapper.find('.month-grid').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain(EMPTY)
   })
 })

@@ -64,6 +64,24 @@ describe('getEvents', () => {
     expect(events.events).toEqual([{ eventId: 9 }])
     expect(events.loading).toBe(false)
   })
+
+  it('remembers a failed load until the next load starts; an event page failing is not the period failing', async () => {
+    const { events } = prepare()
+    let status = 500
+    server.use(http.get(`${HOME}/schedule`, async () => (await delay(20), HttpResponse.json([], { status }))))
+    await expect(events.getEvents()).rejects.toMatchObject({ status: 500 })
+    expect(events.loadFailed).toBe(true)
+
+    status = 200
+    const next = events.getEvents()
+    expect(events.loadFailed).toBe(false)
+    await next
+    expect(events.loadFailed).toBe(false)
+
+    answer('get', `${HOME}/schedule/event/5`, { message: 'Занятие не найдено' }, 404)
+    await expect(events.getEvent(5)).rejects.toMatchObject({ status: 404 })
+    expect(events.loadFailed).toBe(false)
+  })
 })
 
 describe('getEvent', () => {

@@ -17,12 +17,15 @@ export const useEventsStore = defineStore('events', {
     restrictions: [] as Restriction[],
     loading: false,
     eventNotFound: false,
+    /** The last load of the period failed: the screens must not show what is left as the period's answer. */
+    loadFailed: false,
   }),
   actions: {
     /** Loads the current period; while any load runs it does nothing and answers false. */
     getEvents(): Promise<void> | false {
       if (this.loading) return false
       this.loading = true
+      this.loadFailed = false
       const schedule = useScheduleStore()
       const filters = useFiltersStore()
       const params = {
@@ -43,6 +46,10 @@ export const useEventsStore = defineStore('events', {
           // The app never changes an event record: a big studio's month is thousands of them, so the list is
           // replaced whole and its records are not made deeply reactive.
           this.events = Array.isArray(data) ? markRaw(data) : []
+        })
+        .catch((e: unknown) => {
+          this.loadFailed = true
+          throw e
         })
         .finally(() => {
           this.loading = false
