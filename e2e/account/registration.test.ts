@@ -1,4 +1,4 @@
-import { test, expect, studio, appState } from '../studio'
+import { test, expect, studio, appState, expectAccessible } from '../studio'
 
 test('an unknown phone opens the registration form; a wrong code is refused, the right one signs the new client in', async ({ page }) => {
   await page.goto('/account/select_auth')
@@ -16,6 +16,7 @@ test('an unknown phone opens the registration form; a wrong code is refused, the
   await page.getByLabel('Дата рождения').fill('01.02.1990')
   await page.getByLabel('Email', { exact: true }).fill('olga@example.ru')
   await page.getByRole('checkbox').check()
+  await expectAccessible(page, 'the registration form')
   await page.getByRole('button', { name: 'Зарегистрироваться' }).click()
 
   await expect(page).toHaveURL(/\/account\/registration\/confirm$/)
@@ -24,6 +25,7 @@ test('an unknown phone opens the registration form; a wrong code is refused, the
   const dialog = page.getByRole('alertdialog')
   await expect(dialog).toContainText('Неверный код')
   await expect(dialog).toContainText('Введите код из SMS еще раз')
+  await expectAccessible(page, 'the code screen with its notice')
   await dialog.getByRole('button', { name: 'Ок' }).click()
 
   const { code: sent } = (await studio.control('/registration-code', undefined, 'GET')) as { code: string }

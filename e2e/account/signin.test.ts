@@ -4,8 +4,10 @@ import type { Page } from '@playwright/test'
 async function toPasswordScreen(page: Page, phone: string) {
   await page.goto('/account/select_auth')
   await appState(page, 'ready')
+  await expectAccessible(page, 'the sign-in choice')
   await page.getByRole('button', { name: 'По номеру телефона' }).click()
   await expect(page).toHaveURL(/\/account\/check_login$/)
+  await expectAccessible(page, 'the login check')
   const next = page.getByRole('button', { name: 'Далее' })
   const field = page.getByLabel('Телефон')
   await field.pressSequentially(phone.slice(0, -1))
@@ -42,6 +44,7 @@ test('a wrong password says "Вход не выполнен" with the studio\'s 
   await page.getByRole('button', { name: 'Войти' }).click()
 
   await expect(dialog(page)).toContainText('Вход не выполнен')
+  await expectAccessible(page, 'the refused sign-in notice')
   const answer = await page.request.get(`http://127.0.0.1:${PORT}/api/mobile/v1/common/settings`, { headers: { host: `demo.localhost:${PORT}` } })
   const { mobileLoginIncorrectText } = (await answer.json()) as { mobileLoginIncorrectText: string }
   expect(mobileLoginIncorrectText).toBeTruthy()

@@ -1,4 +1,4 @@
-import { test, expect, studio, remember, appState, TOKENS } from '../studio'
+import { test, expect, studio, remember, appState, expectAccessible, TOKENS } from '../studio'
 
 const line = (r: { method: string; path: string }) => `${r.method} ${r.path}`
 
@@ -18,6 +18,7 @@ test('a first launch stores the home tenant, loads it in order and paints the st
   const primary = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--q-primary').trim())
   expect(primary.toLowerCase()).toBe('#7b3fe4')
   await expect(page).toHaveTitle('TavrinMobile')
+  await expectAccessible(page, 'the home screen')
   expect(consoleErrors).toEqual([])
 })
 
@@ -26,6 +27,7 @@ test('a signed-in session loads the client and sends its token and contact', asy
   await page.goto('/')
   await appState(page, 'ready')
   await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
+  await expectAccessible(page, 'the home screen, signed in')
 
   await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /schedule')
   const requests = await studio.requests()
@@ -57,6 +59,7 @@ test('a start-up failure offers a retry, and the retry recovers', async ({ page 
 
   await appState(page, 'failed')
   await expect(page.getByText('Не удалось загрузить данные студии')).toBeVisible()
+  await expectAccessible(page, 'the start-up failure')
   await page.getByRole('button', { name: 'Повторить' }).click()
   await appState(page, 'ready')
 })

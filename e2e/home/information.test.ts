@@ -1,4 +1,4 @@
-import { test, expect, studio, remember, appState, TOKENS } from '../studio'
+import { test, expect, studio, remember, appState, expectAccessible, TOKENS } from '../studio'
 
 interface StoredReport {
   message: string
@@ -17,6 +17,7 @@ test('a message to the developer carries the log and the storage, never the toke
   await page.goto('/about')
   await appState(page, 'ready')
   await expect(page.getByText('Версия приложения 10.1.255')).toBeVisible()
+  await expectAccessible(page, 'the About screen')
   // A line the app's own code might write while a session is open: the kept copy must not hold the token.
   await page.evaluate((token) => console.info(`retrying with Authorization: Bearer ${token}`), TOKENS.anna)
 
@@ -26,9 +27,11 @@ test('a message to the developer carries the log and the storage, never the toke
   // A text of its own picks this journey's report out of whatever the studio already holds.
   const text = `Не открывается расписание (${test.info().testId}-${Date.now()})`
   await page.getByLabel('Комментарий').fill(text)
+  await expectAccessible(page, 'the message to the developer')
   await send.click()
 
   await expect(page.getByText('Сообщение отправлено')).toBeVisible()
+  await expectAccessible(page, 'the thank-you notice')
   await expect(page.getByText('Сообщение разработчику')).toBeHidden()
   const mine = (await bugReports()).filter((r) => r.message === text)
   expect(mine).toHaveLength(1)
@@ -53,6 +56,7 @@ test("the virtual card draws Анна's card number as a barcode", async ({ page
   expect(await drawing.locator('rect').count()).toBeGreaterThan(10)
   await expect(page.getByText('2000000010019')).toBeVisible()
   await expect(page.getByText('Отсканируйте штрихкод, чтобы войти в зал')).toBeVisible()
+  await expectAccessible(page, 'the virtual card')
 })
 
 test("the contacts screen shows the studio's links and its offices", async ({ page }) => {
@@ -62,4 +66,5 @@ test("the contacts screen shows the studio's links and its offices", async ({ pa
   await expect(page.getByRole('link', { name: '+7 (495) 765-43-21' })).toHaveCount(0)
   await expect(page.getByRole('link', { name: 'Администратор' })).toHaveAttribute('href', 'tel:+7 (495) 765-43-21')
   await expect(page.getByRole('button', { name: 'ВКонтакте' })).toBeVisible()
+  await expectAccessible(page, 'the contacts')
 })

@@ -1,4 +1,4 @@
-import { test, expect, studio, appState, type SeenRequest } from '../studio'
+import { test, expect, studio, appState, expectAccessible, type SeenRequest } from '../studio'
 import type { Page } from '@playwright/test'
 
 const today = new Date()
@@ -29,6 +29,7 @@ test("the day view shows today's classes from the studio", async ({ page }) => {
   expect(events.length).toBeGreaterThan(2)
   await expect(cards(page)).toHaveCount(events.length)
   await expect(cards(page).locator('.event-item__name')).toHaveText(events.map((e) => e.group.name))
+  await expectAccessible(page, 'the day view')
 })
 
 test('the first class still to come comes to rest right under the header; past ones are dimmed', async ({ page }) => {
@@ -88,6 +89,7 @@ test('a day of the month grid opens that day', async ({ page }) => {
   await page.goto('/schedule/month')
   await appState(page, 'ready')
   await expect(page.locator('.month-grid')).toBeVisible()
+  await expectAccessible(page, 'the month view')
   await page.locator('.month-grid__day', { hasText: /^05/ }).click()
   await expect(page).toHaveURL(/\/schedule$/)
   const fifth = new Date(today.getFullYear(), today.getMonth(), 5)
@@ -110,6 +112,7 @@ test('picking a teacher narrows the other lists, marks the filter button, and "�
   await expect(panel.locator('.q-tab-panel')).toHaveCount(1)
   await expect(panel.locator('.q-tab-panel:visible').getByText('Не подходят выбранным фильтрам')).toBeVisible()
   await expect(filterButton.locator('[data-badge]')).toBeVisible()
+  await expectAccessible(page, 'the filter panel with unavailable entries')
 
   await panel.getByRole('button', { name: 'Применить' }).click()
   await expect(panel).toBeHidden()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { monthGrid } from '@/schedule/monthGrid'
+import { monthGrid, monthWeeks } from '@/schedule/monthGrid'
 import type { EventRecord } from '@/schedule/types'
 
 const ev = (eventId: number, date: string) => ({ eventId, date }) as EventRecord
@@ -24,5 +24,13 @@ describe('month grid', () => {
     expect(grid.days[0]).toEqual({ day: '01', date: '2026-12-01', events: [] })
     expect(grid.days[4]!.events.map((e) => e.eventId)).toEqual([1, 3])
     expect(grid.days[30]!.events.map((e) => e.eventId)).toEqual([4])
+  })
+
+  it('lays the cells out in weeks, Monday first, empty cells around the month', () => {
+    const weeks = monthWeeks(monthGrid(new Date(2026, 11, 1), []))
+    const days = weeks.map((week) => week.map((cell) => cell?.day ?? '--').join(' '))
+    expect(days[0]).toBe('-- 01 02 03 04 05 06')
+    expect(days.at(-1)).toBe('28 29 30 31 -- -- --')
+    expect(weeks.every((week) => week.length === 7)).toBe(true)
   })
 })

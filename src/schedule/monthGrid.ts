@@ -35,3 +35,11 @@ export function monthGrid(date: Date, events: readonly EventRecord[]): MonthGrid
   }
   return { leading: weekday(1) - 1, days, trailing: 7 - weekday(last) }
 }
+
+/** The grid's weeks, Monday to Sunday: null stands for an empty cell before the 1st or after the last day. */
+export function monthWeeks({ leading, days, trailing }: MonthGrid): (DayCell | null)[][] {
+  const cells: (DayCell | null)[] = [...Array<null>(leading).fill(null), ...days, ...Array<null>(trailing).fill(null)]
+  const weeks: (DayCell | null)[][] = []
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7))
+  return weeks
+}
