@@ -11,8 +11,8 @@ import AgreementLine from './AgreementLine.vue'
 import AuthButton from './AuthButton.vue'
 
 const open = vi.hoisted(() => vi.fn())
-vi.mock('@/home/openUniversalUrl', async (original) => ({
-  ...(await original<typeof import('@/home/openUniversalUrl')>()),
+vi.mock('@/core/links', async (original) => ({
+  ...(await original<typeof import('@/core/links')>()),
   openUniversalUrl: open,
 }))
 

@@ -7,7 +7,7 @@ import LinksList from '@/home/components/LinksList.vue'
 import type { LinkEntry } from '@/core/types'
 
 const open = vi.hoisted(() => vi.fn())
-vi.mock('@/home/openUniversalUrl', () => ({ openUniversalUrl: open }))
+vi.mock('@/core/links', () => ({ openUniversalUrl: open }))
 
 function list(links: unknown, label?: string) {
   const { router } = setupTestApp()

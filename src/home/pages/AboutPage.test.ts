@@ -19,8 +19,8 @@ vi.mock('@/config', async (importOriginal) => {
   return { ...real, config: Object.assign(cfg, real.config) }
 })
 const open = vi.hoisted(() => vi.fn())
-vi.mock('@/home/openUniversalUrl', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/home/openUniversalUrl')>()),
+vi.mock('@/core/links', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/links')>()),
   openUniversalUrl: open,
 }))
 

@@ -7,8 +7,8 @@ import ContactsPage from '@/home/pages/ContactsPage.vue'
 import PageLoader from '@/core/components/PageLoader.vue'
 
 const open = vi.hoisted(() => vi.fn())
-vi.mock('@/home/openUniversalUrl', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/home/openUniversalUrl')>()),
+vi.mock('@/core/links', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/links')>()),
   openUniversalUrl: open,
 }))
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestApp } from '@/test/app'
-import { openUniversalUrl } from '@/home/openUniversalUrl'
+import { openUniversalUrl } from '@/core/links'
 
 describe('in the phone app', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
