@@ -36,11 +36,6 @@ export function displayOffset(now: Date, offset: number | null): string {
   return offset === null ? '' : displayDate(addDays(startOfDay(now), offset))
 }
 
-/** The day of a timetable slot: `weekOffset` weeks from this week, weekday 1 = Monday. */
-export function slotDay(now: Date, weekOffset: number, weekDay: number): Date {
-  return addDays(startOfWeek(now), weekOffset * 7 + weekDay - 1)
-}
-
 /** The moment a time of day ("HH:MM") falls on `day`. */
 export function atTime(day: Date, time: string): Date {
   const [h, m] = time.split(':').map(Number)

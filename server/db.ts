@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3'
-import { seed } from './seed.ts'
 
 export type Db = Database.Database
+
+/**
+ * What fills a database whose schema was just built. The caller brings it (the demo studios' seed),
+ * so this module only keeps the file's schema current and imports nothing of what goes in it.
+ */
+export type Seed = (db: Db) => void
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
@@ -319,8 +324,11 @@ CREATE TABLE pages (
 );
 `
 
-/** Drops everything, creates the schema and seeds the demo studios, in one transaction. */
-export function resetDatabase(db: Db): void {
+/**
+ * Drops everything, creates the schema and seeds it, in one transaction: a failed seed leaves the
+ * old file as it was, never a current schema without its data (which the next start would keep).
+ */
+export function resetDatabase(db: Db, seed: Seed): void {
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
     const tables = db
@@ -337,13 +345,13 @@ export function resetDatabase(db: Db): void {
 
 /**
  * Opens (creating when needed) the demo database. A new file, a file from an older schema,
- * or `reset` gives a freshly seeded database; otherwise the data is kept as it was left.
+ * or `reset` is rebuilt and given `seed`; otherwise the data is kept as it was left.
  */
-export function openDatabase(file: string, options: { reset?: boolean } = {}): Db {
+export function openDatabase(file: string, options: { seed: Seed; reset?: boolean }): Db {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true }) as number
-  if (options.reset || version !== SCHEMA_VERSION) resetDatabase(db)
+  if (options.reset || version !== SCHEMA_VERSION) resetDatabase(db, options.seed)
   return db
 }

@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { serve } from '@hono/node-server'
 import { openDatabase } from './db.ts'
+import { seed } from './seed.ts'
 import { createApp } from './app.ts'
 import { parseOriginList } from './cors.ts'
 
@@ -29,7 +30,7 @@ if (values.reset) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
 }
 mkdirSync(dirname(dbFile), { recursive: true })
-const db = openDatabase(dbFile)
+const db = openDatabase(dbFile, { seed })
 
 const serveDir = values.serve ? resolve(values.serve) : undefined
 if (serveDir && !existsSync(serveDir)) {

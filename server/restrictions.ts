@@ -1,10 +1,11 @@
 // Why a contact may not book a class: the studio's rules, decided here for the restrictions
 // answer (and for booking itself, which must refuse for the same reasons).
-import type { Db } from './db.ts'
 import { prepared } from './statements.ts'
 import { minutesOf } from './clock.ts'
 import { eventState, type Scope } from './records.ts'
 import { classFact, hasFreePlace, todayIndex, type ClassFacts } from './schedule.ts'
+import { studioSettings } from './settings.ts'
+import { escapeHtml } from './html.ts'
 
 export interface Restriction {
   reasonCode: number
@@ -23,16 +24,6 @@ export const REASON = {
 
 /** A pass of this kind has no count of classes: it is good for any number of them. */
 const UNLIMITED_PASS_TYPE = 2
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
-
-/** The studio's settings as stored; flags come as booleans or as 0/1. */
-export function studioSettings(db: Db, tenant: string): Record<string, unknown> {
-  const text = prepared(db, 'SELECT settings FROM tenants WHERE domain = ?', { pluck: true }).get(tenant) as string
-  return JSON.parse(text) as Record<string, unknown>
-}
 
 const isOn = (value: unknown) => value === true || value === 1
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { EventRecord, GroupSummary, GroupTypeSummary, ReviewRecord } from '../src/schedule/types.ts'
 import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
+import { saveStudioSettings, studioSettings } from './settings.ts'
 
 // A Wednesday at ten past one: the morning's classes are over, the lunch class is on.
 const NOW = new Date(2026, 2, 18, 13, 10)
@@ -11,27 +13,16 @@ const MASHA = '1002'
 const PETYA = '1003'
 const WHOLE_DAY = JSON.stringify({ startTime: '00:00', endTime: '24:00' })
 
-interface Event {
+/**
+ * The app's event record, with what these checks read besides: ids and names the app passes along
+ * without reading, and parts the app may find missing but this server always sends.
+ */
+interface Event extends EventRecord {
   eventId: number
-  date: string
-  startTime: string
-  endTime: string
-  group: { groupId: number; name: string; groupType: { groupTypeId: number; name: string } }
-  teachers: { contactId: number; name: string }[]
+  group: GroupSummary & { groupId: number; groupType: GroupTypeSummary & { groupTypeId: number; name: string } }
   roomId: number
-  roomName: string
   officeId: number
-  maxAttendanceLimit: number
-  totalListed: number
-  skipAllListingRestrictions: number
-  isStart: boolean
-  isLive: boolean
-  isPast: boolean
-  isPastForRemove: boolean
-  streamType: string
-  rating: { avgRating: number }
-  lastReviews: { reviewId: number; rating: number }[]
-  clientFlags?: Record<string, unknown>
+  lastReviews: (ReviewRecord & { reviewId: number })[]
 }
 
 function studio(now = NOW) {
@@ -366,10 +357,10 @@ describe('booking restrictions', () => {
     expect(full).toBeDefined()
     expect(await bodyOf(restrictions(full!.eventId, as()))).toEqual([])
 
-    const settings = JSON.parse(server.db.prepare("SELECT settings FROM tenants WHERE domain = 'demo'").pluck().get() as string)
-    server.db.prepare("UPDATE tenants SET settings = ? WHERE domain = 'demo'").run(JSON.stringify({ ...settings, allowListingQueue: false }))
+    const settings = studioSettings(server.db, 'demo')
+    saveStudioSettings(server.db, 'demo', { ...settings, allowListingQueue: false })
     expect(await bodyOf(restrictions(full!.eventId, as()))).toEqual([{ reasonCode: -4, reasonText: 'На занятии не осталось свободных мест' }])
-    server.db.prepare("UPDATE tenants SET settings = ? WHERE domain = 'demo'").run(JSON.stringify(settings))
+    saveStudioSettings(server.db, 'demo', settings)
   })
 
   it('need a live session, like every account request', async () => {

@@ -48,10 +48,6 @@ export function createToken(db: Db, tenant: string, clientId: number): string {
   return token
 }
 
-export function revokeToken(db: Db, tenant: string, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ? AND tenant = ?').run(hashToken(token), tenant)
-}
-
 export interface Session {
   clientId: number
   locked: boolean

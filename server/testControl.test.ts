@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { request } from 'node:http'
 import { serve, type ServerType } from '@hono/node-server'
 import { openDatabase } from './db.ts'
+import { seed } from './seed.ts'
 import { createApp } from './app.ts'
 import { bearer, bodyOf, json, testServer } from './testSupport.ts'
 
@@ -149,7 +150,7 @@ describe('over a real connection', () => {
   let server: ServerType
   let port: number
   beforeAll(async () => {
-    const app = createApp({ db: openDatabase(':memory:') })
+    const app = createApp({ db: openDatabase(':memory:', { seed }) })
     await new Promise<void>((resolve) => {
       server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve())
     })

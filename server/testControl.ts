@@ -4,8 +4,10 @@ import { Hono, type MiddlewareHandler } from 'hono'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { resetDatabase, type Db } from './db.ts'
+import { seed } from './seed.ts'
 import { dayIndexOf, parseIsoDate, startOfDay, timeText } from './clock.ts'
 import { classFacts, todayIndex } from './schedule.ts'
+import { findStudioSettings, saveStudioSettings, type StudioSettings } from './settings.ts'
 import { FILTER_HORIZON_DAYS } from './routes/schedule.ts'
 import { Failure, type AppContext, type AppEnv, type Deps } from './context.ts'
 
@@ -290,7 +292,7 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
     deps.state.franchise = deps.state.initialFranchise
     deps.state.lastRegistrationCode = null
     deps.state.lastSentPassword = null
-    resetDatabase(deps.db)
+    resetDatabase(deps.db, seed)
     return c.json({ ok: true })
   })
 
@@ -345,11 +347,11 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
   routes.post('/settings', async (c) => {
     const body = objectBody(await jsonBody(c))
     const { tenant, patch } = body
-    const stored = typeof tenant === 'string' ? (deps.db.prepare('SELECT settings FROM tenants WHERE domain = ?').pluck().get(tenant) as string | undefined) : undefined
-    if (stored === undefined) throw new Failure(400, 'tenant: студия, например "demo"')
+    const stored = typeof tenant === 'string' ? findStudioSettings(deps.db, tenant) : null
+    if (typeof tenant !== 'string' || !stored) throw new Failure(400, 'tenant: студия, например "demo"')
     if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw new Failure(400, 'patch: объект с ключами настроек')
-    const settings = { ...(JSON.parse(stored) as Record<string, unknown>), ...(patch as Record<string, unknown>) }
-    deps.db.prepare('UPDATE tenants SET settings = ? WHERE domain = ?').run(JSON.stringify(settings), tenant)
+    const settings = { ...stored, ...(patch as StudioSettings) }
+    saveStudioSettings(deps.db, tenant, settings)
     return c.json({ ok: true, settings })
   })
 

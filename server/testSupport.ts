@@ -1,5 +1,6 @@
 // Shared set-up of the server tests: a freshly seeded in-memory studio and request helpers.
 import { openDatabase, type Db } from './db.ts'
+import { seed } from './seed.ts'
 import { API_BASE, createApp, type AppOptions } from './app.ts'
 
 export interface TestServer {
@@ -12,7 +13,7 @@ export interface TestServer {
 }
 
 export function testServer(options: Partial<AppOptions> = {}): TestServer {
-  const db = openDatabase(':memory:')
+  const db = openDatabase(':memory:', { seed })
   const app = createApp({ db, trustLocal: true, ...options })
   const send = async (host: string, path: string, init: RequestInit = {}) =>
     app.request(path, { ...init, headers: { Host: host, ...(init.headers as Record<string, string> | undefined) } })

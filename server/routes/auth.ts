@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { Hono } from 'hono'
 import type { Db } from '../db.ts'
 import { createToken, hashPassword, verifyPassword } from '../sessions.ts'
+import { studioSettings, type StudioSettings } from '../settings.ts'
 import { Failure, jsonObject, type AppEnv, type Deps } from '../context.ts'
 
 type AuthType = 'phone' | 'email'
@@ -98,7 +99,7 @@ interface SignupForm {
 }
 
 /** The same rules as the registration form, so a form the app lets through passes here too. */
-function signupErrors(db: Db, tenant: string, form: SignupForm, settings: Record<string, unknown>, now: Date): FieldErrors {
+function signupErrors(db: Db, tenant: string, form: SignupForm, settings: StudioSettings, now: Date): FieldErrors {
   const errors: FieldErrors = {}
   const add = (field: string, message: string) => (errors[field] ??= []).push(message)
   if (form.type === 'phone') {
@@ -206,9 +207,8 @@ export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
       parentEmail: text(body.parentEmail),
       email: text(body.email),
     }
-    const stored = db.prepare('SELECT settings FROM tenants WHERE domain = ?').pluck().get(tenant) as string
     const moment = now()
-    const errors = signupErrors(db, tenant, form, JSON.parse(stored) as Record<string, unknown>, moment)
+    const errors = signupErrors(db, tenant, form, studioSettings(db, tenant), moment)
     if (body.policy !== true) (errors.policy ??= []).push('Необходимо согласие с политикой конфиденциальности')
     if (Object.keys(errors).length) throw new Failure(422, 'Проверьте данные регистрации', { errors })
 

@@ -1,13 +1,14 @@
 import { Hono } from 'hono'
 import type { Db } from '../db.ts'
+import { studioSettings, type StudioSettings } from '../settings.ts'
 import { Failure, absolute, hostOrigin, jsonObject, type AppEnv, type Deps } from '../context.ts'
 
 const URL_KEYS = ['paymentPolicyUrl', 'policyUrl', 'privacyURL', 'reviewsApprovalLink']
 const LINK_LIST_KEYS = ['aboutPageLinks', 'sideMenuLinks']
 
 /** Settings as stored, with the tenant's own pages made full addresses and the year kept current. */
-export function settingsAnswer(stored: Record<string, unknown>, origin: string, now: Date): Record<string, unknown> {
-  const settings: Record<string, unknown> = { ...stored, currentYear: now.getFullYear() }
+export function settingsAnswer(stored: StudioSettings, origin: string, now: Date): StudioSettings {
+  const settings: StudioSettings = { ...stored, currentYear: now.getFullYear() }
   for (const key of URL_KEYS) {
     if (typeof settings[key] === 'string') settings[key] = absolute(origin, settings[key])
   }
@@ -76,10 +77,7 @@ export function commonRoutes({ db, state, now }: Deps): Hono<AppEnv> {
     })
   })
 
-  routes.get('/common/settings', (c) => {
-    const stored = db.prepare('SELECT settings FROM tenants WHERE domain = ?').pluck().get(c.var.tenant.domain) as string
-    return c.json(settingsAnswer(JSON.parse(stored) as Record<string, unknown>, hostOrigin(c), now()))
-  })
+  routes.get('/common/settings', (c) => c.json(settingsAnswer(studioSettings(db, c.var.tenant.domain), hostOrigin(c), now())))
 
   routes.get('/common/offices', (c) => {
     const offices = db

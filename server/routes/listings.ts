@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { bookingRestrictions } from '../restrictions.ts'
-import { currentContact } from './account.ts'
+import { currentContact } from '../currentContact.ts'
 import { Failure, hostOrigin, type AppEnv, type Deps } from '../context.ts'
 
 /** The client's bookings of classes; mounted after the account routes, whose guard signs the client in. */

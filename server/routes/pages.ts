@@ -1,10 +1,7 @@
 import { Hono } from 'hono'
 import { image } from '../images.ts'
+import { escapeHtml } from '../html.ts'
 import { Failure, type AppEnv, type Deps } from '../context.ts'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
 
 /** The tenant host's own pictures and documents, outside the API. */
 export function pageRoutes({ db }: Deps): Hono<AppEnv> {

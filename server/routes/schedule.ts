@@ -13,7 +13,7 @@ import {
   type Criteria,
   type Facet,
 } from '../schedule.ts'
-import { viewerContact } from './account.ts'
+import { viewerContact } from '../currentContact.ts'
 import { Failure, hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 /**
