@@ -3,8 +3,7 @@
  * and the server does no work while a screen is being timed. The shapes are the app's own types, so a change
  * of a record breaks the bench's type-check instead of quietly drawing something else.
  */
-import type { EventRecord } from '../../src/schedule/types.ts'
-import type { FilterTeacher, Grouptype, Id, Room } from '../../src/schedule/stores/filters.ts'
+import type { EventRecord, FilterTeacher, Grouptype, Id, Room } from '../../src/schedule/types.ts'
 
 const GROUPS = [
   'Хатха-йога',

@@ -1,11 +1,13 @@
 import { api } from '@/core/api'
+import { textOf } from '@/core/serverText'
 import type { CompanyContact, ContactsAnswer, OfficeContacts } from './types'
 
 function record(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+// A number in any of these fields (a phone written as one) reads as its digits.
+const text = (value: unknown) => textOf(value, '', { numbers: true })
 
 function contactList(value: unknown): CompanyContact[] {
   if (!Array.isArray(value)) return []

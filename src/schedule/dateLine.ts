@@ -1,5 +1,4 @@
-const WEEKDAYS = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб']
-const MONTHS = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек']
+import { CARD_MONTHS, CARD_WEEKDAYS } from '@/schedule/calendarNames'
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -18,5 +17,5 @@ export function formatDateLine(date: unknown): string {
   const utc = new Date(Date.UTC(year, month - 1, day))
   // Date.UTC rolls "02-30" over into March; such a text is not a date.
   if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return date
-  return `${WEEKDAYS[utc.getUTCDay()]}, ${day} ${MONTHS[month - 1]}.`
+  return `${CARD_WEEKDAYS[utc.getUTCDay()]}, ${day} ${CARD_MONTHS[month - 1]}.`
 }

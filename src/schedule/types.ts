@@ -107,3 +107,50 @@ export interface StatusFlag {
   /** The flag keeps a past card undimmed. */
   noOpacity: boolean
 }
+
+// The filter choices of "/common/filters": every choice the studio has, and which of them still find classes
+// with the filters already set.
+
+/** A number never matches a text: an id is compared as the server sent it. */
+export type Id = number | string
+
+/** A direction. */
+export interface Grouptype {
+  groupTypeId: Id
+  name: string
+}
+
+export interface FilterTeacher {
+  contactId: Id
+  name: string
+}
+
+export interface Room {
+  roomId: Id
+  name: string
+}
+
+/** A choice of any of the three lists; each keeps its id under a field of its own. */
+export type FilterChoice = Grouptype | FilterTeacher | Room
+export type FilterChoiceIdKey = 'groupTypeId' | 'contactId' | 'roomId'
+
+/** "HH:MM" to "HH:MM"; the day's end is "24:00". */
+export interface TimeWindow {
+  startTime: string
+  endTime: string
+}
+
+/** The choices that still find classes. A list left out: none of its choices fit; a time left out: the whole day. */
+export interface AvailableFilters {
+  grouptypeIds?: Id[]
+  teacherIds?: Id[]
+  roomIds?: Id[]
+  time?: Partial<TimeWindow>
+}
+
+export interface FiltersAnswer {
+  grouptypes?: Grouptype[]
+  teachers?: FilterTeacher[]
+  rooms?: Room[]
+  available?: AvailableFilters
+}

@@ -4,26 +4,10 @@ import { api } from '@/core/api'
 import { useGeneralStore } from '@/core/stores/general'
 import { onModalOpen } from '@/core/stores/modal'
 import { toMinutes } from '@/schedule/time'
+import type { FilterTeacher, FiltersAnswer, Grouptype, Id, Room, TimeWindow } from '@/schedule/types'
 
 export type FilterName = 'grouptypes' | 'teachers' | 'rooms' | 'time' | 'hasFreeSpots' | 'allowNoPassListing' | 'futureEvents'
-export type Id = number | string
 
-export interface Grouptype {
-  groupTypeId: Id
-  name: string
-}
-export interface FilterTeacher {
-  contactId: Id
-  name: string
-}
-export interface Room {
-  roomId: Id
-  name: string
-}
-export interface TimeWindow {
-  startTime: string
-  endTime: string
-}
 export interface TimeRange {
   min: number
   max: number
@@ -38,13 +22,6 @@ export interface FilterParams {
   hasFreeSpots?: true
   allowNoPassListing?: true
   futureEvents?: true
-}
-
-interface FiltersAnswer {
-  grouptypes?: Grouptype[]
-  teachers?: FilterTeacher[]
-  rooms?: Room[]
-  available?: { grouptypeIds?: Id[]; teacherIds?: Id[]; roomIds?: Id[]; time?: Partial<TimeWindow> }
 }
 
 /** Splits records into those whose id is listed and the rest; a number never matches a text. */
