@@ -1,6 +1,8 @@
 // Server records of the signed-in client.
 
-export type ContactId = number | string
+import type { ContactId } from '@/core/types'
+
+export type { ContactId }
 
 export interface ContactEntry {
   contactId: ContactId

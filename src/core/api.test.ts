@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
-import { api, franchApi, installBlockedReaction, isApiError, joinUrl, serializeQuery, type ApiError } from '@/core/api'
+import { api, franchApi, installFailureNotices, isApiError, joinUrl, serializeQuery, type ApiError } from '@/core/api'
+import { useSessionStore } from '@/core/stores/session'
+import { installBlockedReaction } from '@/core/stores/general'
+import { installAccountStart } from '@/account/startup'
 import { openDialogs } from '@/core/dialog'
 import { useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/account/stores/client'
@@ -26,8 +29,7 @@ describe('request preparation', () => {
     setupTestApp()
     const seen = recordRequests()
     answer('get', `${host}/news`, [])
-    Object.assign(useGeneralStore(), { domain, officeId })
-    Object.assign(useClientStore(), { token, contactId })
+    Object.assign(useSessionStore(), { domain, officeId, token, contactId })
 
     await api.get('/news')
 
@@ -54,8 +56,7 @@ describe('request preparation', () => {
     setupTestApp()
     const seen = recordRequests()
     answer('get', `${HOME}/common/franchise`, { list: [] })
-    Object.assign(useGeneralStore(), { domain: 'north', officeId: 5 })
-    Object.assign(useClientStore(), { token: 'secret', contactId: 9 })
+    Object.assign(useSessionStore(), { domain: 'north', officeId: 5, token: 'secret', contactId: 9 })
 
     await franchApi.get('/common/franchise')
 
@@ -95,7 +96,9 @@ describe('failure reactions', () => {
   let uninstall = () => {}
   beforeEach(() => {
     app = setupTestApp({ token: 'SECRET-TOKEN' })
-    uninstall = installBlockedReaction()
+    // The reactions as the start hooks install them: core's notices and the account's sign-out.
+    const stops = [installBlockedReaction(), installFailureNotices(), installAccountStart()]
+    uninstall = () => stops.forEach((stop) => stop())
   })
   afterEach(() => uninstall())
 

@@ -1,6 +1,5 @@
 import { config, tenantUrl } from '@/config'
-import { useGeneralStore } from '@/core/stores/general'
-import { useClientStore } from '@/account/stores/client'
+import { useSessionStore } from '@/core/stores/session'
 import { bottomDialog } from '@/core/dialog'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -34,6 +33,22 @@ export class ApiError extends Error {
 
 export function isApiError(e: unknown): e is ApiError {
   return e instanceof ApiError
+}
+
+/** A failed form's `errors`: per field, a message or a list of them. */
+export type FieldErrors = Record<string, string[] | string>
+
+/** The failure's field errors; null when it carries none (or no answer arrived). */
+export function fieldErrorsOf(e: unknown): FieldErrors | null {
+  const errors = isApiError(e) ? e.body<{ errors: unknown }>().errors : undefined
+  return errors && typeof errors === 'object' && !Array.isArray(errors) ? (errors as FieldErrors) : null
+}
+
+/** The message under one field: its texts joined, or empty when the field has none. */
+export function fieldMessage(errors: FieldErrors | null | undefined, field: string): string {
+  const message = errors?.[field]
+  if (Array.isArray(message)) return message.filter((m) => typeof m === 'string' && m !== '').join(' ')
+  return typeof message === 'string' ? message : ''
 }
 
 export type FailureHook = (failure: ApiError & { status: number }) => void
@@ -137,14 +152,13 @@ export const franchApi = createClient(() => ({ baseUrl: tenantUrl(config.homeTen
 
 /** The current tenant, carrying the session; every screen and store talks through this one. */
 export const api = createClient(() => {
-  const general = useGeneralStore()
-  const client = useClientStore()
+  const session = useSessionStore()
   const headers: Record<string, string> = { ...BASE_HEADERS }
-  const baseUrl = tenantUrl(general.domain || config.homeTenant)
-  if (client.token) headers.Authorization = `Bearer ${client.token}`
-  headers['X-Current-Office-Id'] = String(general.officeId ?? 0)
-  if (client.contactId !== null && client.contactId !== undefined && client.contactId !== '') {
-    headers['X-Current-Contact-Id'] = String(client.contactId)
+  const baseUrl = tenantUrl(session.domain || config.homeTenant)
+  if (session.token) headers.Authorization = `Bearer ${session.token}`
+  headers['X-Current-Office-Id'] = String(session.officeId ?? 0)
+  if (session.contactId !== null && session.contactId !== undefined && session.contactId !== '') {
+    headers['X-Current-Contact-Id'] = String(session.contactId)
   }
   return { baseUrl, headers }
 })
@@ -153,31 +167,21 @@ function pathOnly(path: string): string {
   return path.split('?')[0] ?? path
 }
 
-api.onFailure((failure) => {
-  switch (failure.status) {
-    case 401:
-    case 423:
-      useClientStore().logout()
-      return
-    case 429:
+/** Start hook: a refused action (403) shows the server's word on it, too many attempts (429) a fixed notice. */
+export function installFailureNotices(): () => void {
+  return api.onFailure((failure) => {
+    if (failure.status === 429) {
       void bottomDialog({ title: 'Ошибка', message: 'Превышено число попыток. Повторите попытку позднее.', ok: 'Закрыть' })
       return
-    case 403: {
-      // The cancellation screen shows this answer in its own dialog.
-      if (pathOnly(failure.path).endsWith('/check-cancellation-penalty')) return
-      const message = failure.body<{ message: unknown }>().message
-      void bottomDialog({
-        title: 'Ошибка',
-        message: typeof message === 'string' && message ? message : 'Доступ запрещён.',
-        ok: 'Закрыть',
-      })
     }
-  }
-})
-
-/** Start hook: the tenant's mobile access was closed while the app runs. */
-export function installBlockedReaction(): () => void {
-  return api.onFailure((failure) => {
-    if (failure.status === 402) useGeneralStore().enterBlocked()
+    if (failure.status !== 403) return
+    // The cancellation screen shows this answer in its own dialog.
+    if (pathOnly(failure.path).endsWith('/check-cancellation-penalty')) return
+    const message = failure.body<{ message: unknown }>().message
+    void bottomDialog({
+      title: 'Ошибка',
+      message: typeof message === 'string' && message ? message : 'Доступ запрещён.',
+      ok: 'Закрыть',
+    })
   })
 }

@@ -1,7 +1,7 @@
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
+import { useSessionStore } from '@/core/stores/session'
 
 const SIGN_IN = '/account/select_auth'
 
@@ -14,7 +14,7 @@ export function waysOutOfBlocked(withDemoCodes: boolean): string[] {
 export function decide(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | RouteLocationRaw {
   const general = useGeneralStore()
   const settings = useSettingsStore()
-  const client = useClientStore()
+  const session = useSessionStore()
 
   // A redirect comes back through here; ending on the target itself keeps a missing screen from looping.
   const redirect = (path: string) => (to.path === path ? true : path)
@@ -25,7 +25,7 @@ export function decide(to: RouteLocationNormalized, from: RouteLocationNormalize
     return from.path === '/blocked' ? false : redirect('/blocked')
   }
   if (to.path === '/blocked') void general.getFranchList()
-  if (!client.isAuth) {
+  if (!session.isAuth) {
     if (settings.flag('demandLoginInLK') && !to.meta.isAuthPage) return redirect(SIGN_IN)
     if (to.meta.needAuth) return redirect(SIGN_IN)
     if (to.path.startsWith('/shop/')) return redirect('/shop')

@@ -11,12 +11,24 @@ declare module 'vue-router' {
     needAuth?: boolean
     /** Part of sign-in or registration: reachable when the studio demands sign-in. */
     isAuthPage?: boolean
+    /** The height of a header of the screen's own (the view "header"), when it is not the usual 52 pixels. */
+    headerHeight?: number
   }
 }
 
+// The header's buttons of the client's account, for the screens that carry them in their header's sides.
+const AccountHeaderButton = () => import('@/account/components/AccountHeaderButton.vue')
+const ScheduleHeader = () => import('@/schedule/components/ScheduleHeader.vue')
+
 // In the declared order, which matters: a path without a parameter must come before one with a parameter.
 const screens: RouteRecordRaw[] = [
-  { path: '/', name: 'IndexPage', component: () => import('@/home/pages/IndexPage.vue'), meta: { title: 'Главная', hideBack: true } },
+  {
+    path: '/',
+    name: 'IndexPage',
+    components: { default: () => import('@/home/pages/IndexPage.vue'), headerLeft: AccountHeaderButton, headerRight: AccountHeaderButton },
+    props: { headerLeft: { kind: 'user' }, headerRight: { kind: 'bell' } },
+    meta: { title: 'Главная', hideBack: true },
+  },
   { path: '/franchise', name: 'FranchisePage', component: () => import('@/core/pages/FranchisePage.vue'), meta: { hideBack: true } },
   { path: '/demo-code', name: 'DemoCodePage', component: () => import('@/core/pages/DemoCodePage.vue'), meta: { title: 'Переключение на мой аккаунт' } },
   { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
@@ -34,8 +46,18 @@ const screens: RouteRecordRaw[] = [
     meta: { title: 'Регистрация', isAuthPage: true },
   },
   { path: '/account/inquiry', component: () => import('@/account/pages/InquiryPage.vue'), meta: { title: 'Заявка', isAuthPage: true } },
-  { path: '/schedule', name: 'SheduleDaily', component: () => import('@/schedule/pages/SchedulePage.vue'), meta: { hideBack: true } },
-  { path: '/schedule/month', name: 'SheduleMontly', component: () => import('@/schedule/pages/ScheduleMonthPage.vue'), meta: { hideBack: true } },
+  {
+    path: '/schedule',
+    name: 'SheduleDaily',
+    components: { default: () => import('@/schedule/pages/SchedulePage.vue'), header: ScheduleHeader },
+    meta: { hideBack: true, headerHeight: 96 },
+  },
+  {
+    path: '/schedule/month',
+    name: 'SheduleMontly',
+    components: { default: () => import('@/schedule/pages/ScheduleMonthPage.vue'), header: ScheduleHeader },
+    meta: { hideBack: true, headerHeight: 96 },
+  },
 ]
 
 export const routes: RouteRecordRaw[] = [

@@ -1,11 +1,13 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
-import { installBlockedReaction } from '@/core/api'
-import { watchOfficeChanges } from '@/core/stores/general'
-import PageLoader from '@/core/components/PageLoader.vue'
-import { installConsoleInterceptor } from '@/home/console-interceptor'
-import { usePlatform } from '@/platform'
+import { installFailureNotices } from '@/core/api'
+import { installBlockedReaction, rememberOffice } from '@/core/stores/general'
 import { dismissTop } from '@/core/backDismiss'
+import PageLoader from '@/core/components/PageLoader.vue'
+import { usePlatform } from '@/platform'
+import { installAccountStart } from '@/account/startup'
+import { installScheduleStart } from '@/schedule/startup'
+import { installHomeStart } from '@/home/startup'
 
 declare module 'vue' {
   export interface GlobalComponents {
@@ -21,23 +23,20 @@ export interface StartContext {
 export type StartHook = (ctx: StartContext) => void
 
 /**
- * Run once, after the stores and the router exist and before the shell is mounted; their order does not
- * matter. The console interceptor, the push service and the deep-link handler join this list.
+ * Run once, after the stores and the router exist and before the shell is mounted; their order does not matter.
+ * Core's own reactions come first; then each feature starts itself from its startup.ts. A new feature that takes
+ * part in start-up (the push service) joins the list here.
  */
 export const startHooks: StartHook[] = [
   () => void installBlockedReaction(),
+  () => void installFailureNotices(),
   ({ app }) => void app.component('PageLoader', PageLoader),
-  () => void watchOfficeChanges(),
-  () => installConsoleInterceptor(),
+  () => void rememberOffice(),
   // The phone's back button closes the panel on top first, even at the first history entry.
   () => void usePlatform().shell.onBackButton(dismissTop),
-  // Only the phone shells are opened by links; a browser never loads the handler.
-  ({ router }) => {
-    if (usePlatform().shell.platform === 'browser') return
-    import('@/home/deeplinks')
-      .then(({ installDeepLinks }) => installDeepLinks(router))
-      .catch((e: unknown) => console.error('Failed to start the deep-link handler:', e))
-  },
+  () => void installAccountStart(),
+  () => void installScheduleStart(),
+  ({ router }) => installHomeStart(router),
 ]
 
 export function runStartHooks(ctx: StartContext): void {

@@ -103,3 +103,6 @@ export interface NewsItem {
   name: string
   photo?: string
 }
+
+/** An id of the client or of one of the client's children, as the server sends it. */
+export type ContactId = number | string

@@ -1,13 +1,13 @@
 import { defineStore } from 'pinia'
-import { api, isApiError, type ApiError } from '@/core/api'
+import { api, fieldErrorsOf, isApiError, type ApiError, type FieldErrors } from '@/core/api'
 import { bottomDialog } from '@/core/dialog'
+import { textOf } from '@/core/serverText'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
 
 export type AuthType = 'phone' | 'email'
 
-/** The server's field errors: one message, or a list of them, per field. */
-export type FieldErrors = Record<string, string | string[]>
+export type { FieldErrors }
 
 interface SignupAnswer {
   stage?: string
@@ -39,10 +39,6 @@ function asNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return value
   if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) return Number(value)
   return undefined
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 // One countdown timer for the whole app: the confirmation screen may mount twice, answers may overlap.
@@ -145,7 +141,7 @@ export const useAuthStore = defineStore('auth', {
         case 0:
           void bottomDialog({
             title: 'Оставьте заявку',
-            message: text(settings.requestOnlineAccessText),
+            message: textOf(settings.requestOnlineAccessText),
             cancel: 'Отмена',
             ok: 'Оставить заявку',
             persistent: true,
@@ -174,13 +170,13 @@ export const useAuthStore = defineStore('auth', {
           client_secret: this.login.password,
           auth_type: this.auth_type,
         })
-        token = text(data?.access_token)
+        token = textOf(data?.access_token)
       } catch (e) {
         if (!answered(e)) return showNoAnswer()
         if (this.showClientIdRefusal(e)) return
         void bottomDialog({
           title: 'Вход не выполнен',
-          message: text(useSettingsStore().settings.mobileLoginIncorrectText),
+          message: textOf(useSettingsStore().settings.mobileLoginIncorrectText),
           ok: 'Войти еще раз',
         })
         return
@@ -284,8 +280,7 @@ export const useAuthStore = defineStore('auth', {
         answer = data && typeof data === 'object' ? data : {}
       } catch (e) {
         if (!answered(e)) return showNoAnswer()
-        const errors = e.body<{ errors: unknown }>().errors
-        form.errors = errors && typeof errors === 'object' && !Array.isArray(errors) ? (errors as FieldErrors) : {}
+        form.errors = fieldErrorsOf(e) ?? {}
         if ('code' in form.errors) {
           void bottomDialog({
             title: 'Неверный код',
@@ -308,7 +303,7 @@ export const useAuthStore = defineStore('auth', {
         return
       }
       if (answer.stage === 'registered') {
-        await this.signIn(text(answer.access_token))
+        await this.signIn(textOf(answer.access_token))
         return
       }
       // Only an answer without either stage carries a countdown that counts.

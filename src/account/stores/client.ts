@@ -1,10 +1,8 @@
 import { defineStore } from 'pinia'
 import { api } from '@/core/api'
-import { usePlatform } from '@/platform'
 import { useModalStore } from '@/core/stores/modal'
+import { useSessionStore } from '@/core/stores/session'
 import type { ClientInfo, ContactId, Debts } from '@/account/types'
-
-const CONTACT_KEY = 'contactId'
 
 function emptyDebts(): Debts {
   return { admission: [], pass: [], shop: [] }
@@ -14,31 +12,26 @@ function list(value: unknown): Debts['admission'] {
   return Array.isArray(value) ? value : []
 }
 
-function storedContact(): ContactId | null {
-  const value = usePlatform().storage.get(CONTACT_KEY)
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null
-}
-
 // Overlapping loads (a contact switch during start-up) keep the answer of the latest call.
 let clientInfoRun = 0
 
 export const useClientStore = defineStore('client', {
   state: () => ({
-    token: usePlatform().secrets.get(),
-    contactId: storedContact(),
     loadingClientInfo: false,
     client: {} as ClientInfo,
     pushToken: null as string | null,
     debts: emptyDebts(),
     loadingDebts: false,
   }),
+  // The token and the contact are the session's, which every request reads; this store writes them.
   getters: {
-    isAuth: (state) => state.token !== '',
+    token: () => useSessionStore().token,
+    contactId: () => useSessionStore().contactId,
+    isAuth: () => useSessionStore().isAuth,
   },
   actions: {
     setToken(token: string) {
-      this.token = token
-      usePlatform().secrets.set(token)
+      useSessionStore().setToken(token)
     },
 
     async getClientInfo() {
@@ -63,17 +56,12 @@ export const useClientStore = defineStore('client', {
     },
 
     changeContactId(contactId: ContactId) {
-      this.contactId = contactId
-      usePlatform().storage.set(CONTACT_KEY, contactId)
+      useSessionStore().setContact(contactId)
     },
 
     logout() {
       clientInfoRun++
-      const { secrets, storage } = usePlatform()
-      this.token = ''
-      secrets.clear()
-      this.contactId = null
-      storage.remove(CONTACT_KEY)
+      useSessionStore().signOut()
       this.client = {}
       this.debts = emptyDebts()
       this.loadingClientInfo = false

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QPage, Quasar } from 'quasar'
-import { createMemoryHistory, createRouter, createWebHistory, RouterView } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHistory, RouterView, type RouteRecordRaw } from 'vue-router'
 import { setupTestApp } from '@/test/app'
 import MainLayout from '@/core/layouts/MainLayout.vue'
+import AccountHeaderButton from '@/account/components/AccountHeaderButton.vue'
 import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useModalStore } from '@/core/stores/modal'
@@ -14,17 +15,32 @@ import type { ClientInfo } from '@/account/types'
 
 const Blank = defineComponent({ render: () => h(QPage) })
 
-// The layout's rules are read off route names and flags; these stand in for the screens that carry them.
+const OwnHeader = () => h('div', { class: 'own-header' }, 'Центр')
+
+// The layout's rules are read off route names, flags and views; these stand in for the screens that carry them.
 const testRoutes = [
-  { path: '/', name: 'IndexPage', meta: { title: 'Главная', hideBack: true } },
-  { path: '/account', name: 'AccountPage', meta: { title: 'Профиль', hideBack: true, needAuth: true } },
+  {
+    path: '/',
+    name: 'IndexPage',
+    components: { headerLeft: AccountHeaderButton, headerRight: AccountHeaderButton },
+    props: { headerLeft: { kind: 'user' }, headerRight: { kind: 'bell' } },
+    meta: { title: 'Главная', hideBack: true },
+  },
+  {
+    path: '/account',
+    name: 'AccountPage',
+    components: { headerLeft: AccountHeaderButton, headerRight: AccountHeaderButton },
+    props: { headerLeft: { kind: 'switch' }, headerRight: { kind: 'logout' } },
+    meta: { title: 'Профиль', hideBack: true, needAuth: true },
+  },
+  { path: '/schedule', components: { header: OwnHeader }, meta: { hideBack: true, headerHeight: 96 } },
   { path: '/account/select_auth', name: 'SelectAuth', meta: { title: 'Авторизация', hideBack: true } },
   { path: '/franchise', name: 'FranchisePage', meta: { hideBack: true } },
   { path: '/contacts', name: 'ContactsPage', meta: { title: 'Контакты' } },
   { path: '/teachers', meta: { title: 'Преподаватели', hideBack: true } },
   { path: '/schedule/5', meta: { title: 'Занятие' } },
   { path: '/notifications', meta: { title: 'Уведомления' } },
-].map((r) => ({ ...r, component: Blank }))
+].map((r) => ({ ...r, components: { default: Blank, ...r.components } })) as RouteRecordRaw[]
 
 interface Opts {
   token?: string
@@ -52,9 +68,9 @@ async function layoutAt(path: string, opts: Opts = {}) {
     wrapper,
     router,
     header: header.exists(),
-    left: header.exists() ? header.findAll('.app-header__side')[0]!.findAll('[aria-label]').map((b) => label(b.element)) : [],
-    right: header.exists() ? header.findAll('.app-header__side')[1]!.findAll('button, a').map((b) => label(b.element)) : [],
-    title: header.exists() ? header.find('.app-header__title').text() : null,
+    left: (header.exists() && header.findAll('.app-header__side')[0]?.findAll('[aria-label]').map((b) => label(b.element))) || [],
+    right: (header.exists() && header.findAll('.app-header__side')[1]?.findAll('button, a').map((b) => label(b.element))) || [],
+    title: header.exists() && header.find('.app-header__title').exists() ? header.find('.app-header__title').text() : null,
     badge: wrapper.find('[data-badge]').exists(),
     tabs: wrapper.findAll('nav a').map((a) => label(a.element)),
     active: wrapper.find('nav a[aria-current="page"]').exists() ? label(wrapper.find('nav a[aria-current="page"]').element) : null,
@@ -106,6 +122,13 @@ describe('main layout', () => {
     expect(seen.header).toBe(false)
     expect(seen.background).toBe('#F8F7FA')
     expect(seen.tabs).toEqual(FOUR)
+  })
+
+  it('a screen with a header of its own draws it in place of the row, with the room the route asks for', async () => {
+    const seen = await layoutAt('/schedule')
+    expect(seen.wrapper.find('.app-header .own-header').exists()).toBe(true)
+    expect(seen.wrapper.find('.app-header__row').exists()).toBe(false)
+    expect(seen.wrapper.find('.page-area').attributes('style')).toContain('96px')
   })
 
   it('a long title is cut to one line', async () => {

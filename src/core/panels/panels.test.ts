@@ -1,19 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
+import { HOME, answer, setupTestApp } from '@/test/app'
 import ChangeOfficeModal from '@/core/panels/ChangeOfficeModal.vue'
-import ChangeAccountModal from '@/core/panels/ChangeAccountModal.vue'
-import LogoutModal from '@/core/panels/LogoutModal.vue'
-import { useGeneralStore, watchOfficeChanges } from '@/core/stores/general'
+import { rememberOffice, useGeneralStore } from '@/core/stores/general'
 import { useModalStore, type ModalName } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
 import type { SettingsRecord } from '@/core/types'
 
 async function open(component: object, name: ModalName, opts: { settings?: SettingsRecord; stored?: Record<string, number> } = {}) {
   const app = setupTestApp({ token: 'tok', stored: opts.stored })
-  watchOfficeChanges()
+  rememberOffice()
   useSettingsStore().settings = opts.settings ?? {}
   useModalStore().openModal(name)
   mount(component, { global: { plugins: [Quasar, app.router, app.pinia] }, attachTo: document.body })
@@ -42,7 +39,7 @@ describe('office switch', () => {
       { officeId: 1, name: 'Центр' },
       { officeId: 2, name: 'Север' },
     ]
-    general.$patch({ officeId: 1 })
+    general.setOfficeId(1)
     app.platform.stored.delete('officeId')
     await flushPromises()
     expect(document.querySelector('[role="radio"][aria-checked="true"]')?.textContent).toContain('Центр')
@@ -52,111 +49,5 @@ describe('office switch', () => {
     expect(general.officeId).toBe(office)
     expect(app.platform.stored.get('officeId')).toBe(stored)
     expect(isOpen('changeOfficeModal')).toBe(false)
-  })
-
-  it('a new office resets the filters and reloads the schedule for it', async () => {
-    await open(ChangeOfficeModal, 'changeOfficeModal')
-    answer('get', `${HOME}/common/filters`, {})
-    answer('get', `${HOME}/schedule`, [])
-    const general = useGeneralStore()
-    general.offices = [
-      { officeId: 1, name: 'Центр' },
-      { officeId: 2, name: 'Север' },
-    ]
-    await flushPromises()
-    const seen = recordRequests()
-    row('Север').click()
-    await vi.waitFor(() =>
-      expect(seen.map((r) => `${r.url.pathname.split('/').pop()} ${r.url.searchParams.get('officeId')}`).sort()).toEqual(['filters 2', 'schedule 2']),
-    )
-  })
-})
-
-describe('account switch', () => {
-  const family = { currentContactId: 10, contactList: [{ contactId: 10, name: 'Анна' }, { contactId: 11, name: 'Маша' }] }
-
-  it('switching to a child changes the contact and reloads the information for it', async () => {
-    await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowSwitchToChildrenInLK: 1 } })
-    const client = useClientStore()
-    client.client = family
-    const seen = recordRequests()
-    answer('get', `${HOME}/account/info`, { ...family, currentContactId: 11 })
-    await flushPromises()
-
-    row('Маша').click()
-
-    expect(client.contactId).toBe(11)
-    expect(isOpen('changeAccountModal')).toBe(false)
-    await flushPromises()
-    expect(seen.map((r) => r.headers.get('x-current-contact-id'))).toEqual(['11'])
-  })
-
-  it('the current contact closes the panel without a request', async () => {
-    await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowSwitchToChildrenInLK: 1 } })
-    useClientStore().client = family
-    const seen = recordRequests()
-    await flushPromises()
-    row('Анна').click()
-    await flushPromises()
-    expect(seen).toHaveLength(0)
-    expect(isOpen('changeAccountModal')).toBe(false)
-  })
-
-  it('with switching off, contacts do nothing and only "Добавить аккаунт" acts', async () => {
-    const app = await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowAddingChildrenInLK: 1 } })
-    useClientStore().client = family
-    const seen = recordRequests()
-    await flushPromises()
-
-    row('Маша').click()
-    await flushPromises()
-    expect(isOpen('changeAccountModal')).toBe(true)
-    expect(seen).toHaveLength(0)
-
-    row('Добавить аккаунт').click()
-    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/account/addChild'))
-    expect(isOpen('changeAccountModal')).toBe(false)
-  })
-
-  it('without adding children there is no "Добавить аккаунт" row', async () => {
-    await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowSwitchToChildrenInLK: 1 } })
-    useClientStore().client = family
-    await flushPromises()
-    expect(document.body.textContent).not.toContain('Добавить аккаунт')
-  })
-})
-
-describe('sign-out confirmation', () => {
-  function button(label: string) {
-    return [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!
-  }
-
-  it('"Отменить" only closes; "Выйти" signs out and takes the panel away', async () => {
-    await open(LogoutModal, 'logoutModal')
-    expect(document.body.textContent).toContain('Вы уверены, что хотите выйти?')
-
-    button('Отменить').click()
-    expect(isOpen('logoutModal')).toBe(false)
-    expect(useClientStore().isAuth).toBe(true)
-
-    useModalStore().openModal('logoutModal')
-    await flushPromises()
-    button('Выйти').click()
-    expect(useClientStore().isAuth).toBe(false)
-    expect(isOpen('logoutModal')).toBe(false)
-  })
-
-  it('the back action only closes it, and the screen stays', async () => {
-    const app = await open(LogoutModal, 'logoutModal')
-    await app.router.push('/about')
-    await app.router.push('/contacts')
-    // Opened again: moving to another screen takes every panel away.
-    useModalStore().openModal('logoutModal')
-    await flushPromises()
-
-    app.router.back()
-    await vi.waitFor(() => expect(isOpen('logoutModal')).toBe(false))
-    expect([app.router.currentRoute.value.path, app.router.options.history.location]).toEqual(['/contacts', '/contacts'])
-    expect(useClientStore().isAuth).toBe(true)
   })
 })

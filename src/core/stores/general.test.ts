@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp, tenant, type SeenRequest, type TestApp } from '@/test/app'
-import { useGeneralStore, watchOfficeChanges } from '@/core/stores/general'
-import { installBlockedReaction } from '@/core/api'
+import { installBlockedReaction, rememberOffice, useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/account/stores/client'
+import { installAccountStart } from '@/account/startup'
+import { installScheduleStart } from '@/schedule/startup'
 
 const cfg = vi.hoisted(() => ({ homeTenant: 'home', demoTenants: [] as string[] }))
 vi.mock('@/config', () => ({
@@ -36,13 +37,16 @@ const route = (r: SeenRequest) => `${r.method} ${r.url.host.split('.')[0]}${r.ur
 
 let app: TestApp
 let seen: SeenRequest[]
+const stops: (() => void)[] = []
+afterEach(() => stops.splice(0).forEach((stop) => stop()))
 
 function start(opts: Parameters<typeof setupTestApp>[0] = {}) {
   app = setupTestApp(opts)
   // An office that settles starts the schedule over; those loads are not what these tests look at.
   answer('get', `${HOME}/common/filters`, {})
   answer('get', `${HOME}/schedule`, [])
-  watchOfficeChanges()
+  // Start-up as the app's start hooks set it up: the client's information and the schedule take part.
+  stops.push(rememberOffice(), installAccountStart(), installScheduleStart())
   seen = recordRequests()
   return useGeneralStore()
 }

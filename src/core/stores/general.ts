@@ -2,23 +2,17 @@ import { defineStore } from 'pinia'
 import { watch, type WatchStopHandle } from 'vue'
 import { config } from '@/config'
 import { usePlatform } from '@/platform'
-import { api, franchApi, isApiError } from '@/core/api'
+import { textOf } from '@/core/serverText'
+import { api, fieldErrorsOf, franchApi, isApiError, type FieldErrors } from '@/core/api'
 import { isTenantLabel } from '@/core/tenant'
 import { isFlagOn, type FranchiseConfig, type FranchiseEntry, type Office } from '@/core/types'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
-import { useClientStore } from '@/account/stores/client'
-
-type FieldErrors = Record<string, string[] | string>
+import { useSessionStore } from '@/core/stores/session'
+import { readClientOffice, runBeforeReady, runWhenReady } from '@/core/appStart'
 
 function storedText(key: string): string {
-  const value = usePlatform().storage.get(key)
-  return typeof value === 'string' ? value : ''
-}
-
-function storedOffice(): number {
-  const value = usePlatform().storage.get('officeId')
-  return typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0
+  return textOf(usePlatform().storage.get(key))
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -34,8 +28,6 @@ let startRun = 0
 
 export const useGeneralStore = defineStore('general', {
   state: () => ({
-    domain: (storedText('domain') || null) as string | null,
-    officeId: storedOffice(),
     isMobileBlocked: false,
     isAppLoading: true,
     /** Start-up could not load the settings or the client: the shell offers a retry. */
@@ -51,7 +43,12 @@ export const useGeneralStore = defineStore('general', {
   }),
 
   getters: {
-    currentOfficeName: (state) => state.offices.find((o) => sameId(o.officeId, state.officeId))?.name ?? '',
+    // The studio and its office are the session's, which every request reads; this store decides them.
+    domain: (): string | null => useSessionStore().domain,
+    officeId: (): Office['officeId'] => useSessionStore().officeId,
+    currentOfficeName(state): string {
+      return state.offices.find((o) => sameId(o.officeId, this.officeId))?.name ?? ''
+    },
     isAccountWithDemoCodes: () => config.demoTenants.includes(config.homeTenant),
   },
 
@@ -121,17 +118,22 @@ export const useGeneralStore = defineStore('general', {
       }
     },
 
+    /** The office switch and the office list choose the office; every change is remembered and reloads the schedule. */
+    setOfficeId(officeId: Office['officeId']) {
+      useSessionStore().officeId = officeId
+    },
+
     setDomain(domain: string) {
       this.isMobileBlocked = false
       const { storage } = usePlatform()
       if (domain !== this.domain) {
         // Office ids belong to one studio: the new one's first request must not name the old one's office, and
         // with nothing stored the client's own office of the new studio can become current.
-        this.officeId = 0
+        this.setOfficeId(0)
         // After the assignment: the office watcher stores every change as it happens.
         storage.remove('officeId')
       }
-      this.domain = domain
+      useSessionStore().domain = domain
       storage.set('domain', domain)
     },
 
@@ -145,7 +147,6 @@ export const useGeneralStore = defineStore('general', {
     },
 
     async finishStart(run: number, settingsLoaded: Promise<void>) {
-      const client = useClientStore()
       const fail = () => {
         if (run === startRun) this.startFailed = true
       }
@@ -155,15 +156,12 @@ export const useGeneralStore = defineStore('general', {
         return fail()
       }
       if (run !== startRun) return
-      if (useSettingsStore().flag('demandLoginInLK') && !client.isAuth) void this.router.replace('/account/select_auth')
+      if (useSettingsStore().flag('demandLoginInLK') && !useSessionStore().isAuth) void this.router.replace('/account/select_auth')
+      // The signed-in client's information (the account's step): the app is ready only once it has arrived.
       try {
-        await client.getClientInfo()
-      } catch (e) {
-        // A 401/423 has already signed the client out: go on as a visitor instead of failing.
-        if (client.isAuth) {
-          console.error('Failed to fetch client info:', e)
-          return fail()
-        }
+        await runBeforeReady()
+      } catch {
+        return fail()
       }
       if (run !== startRun) return
       hideSplash()
@@ -172,17 +170,9 @@ export const useGeneralStore = defineStore('general', {
       useNewsStore()
         .getNews()
         .catch((e: unknown) => console.error('Failed to fetch news:', e))
-      // The filters come with the schedule's code, which the first screen does not need: it loads from here on,
-      // and the offices follow the filters as soon as it has, so the three loads still start in their order.
-      import('@/schedule/stores/filters')
-        .then(({ useFiltersStore, watchFilterChanges }) => {
-          watchFilterChanges()
-          useFiltersStore()
-            .getFilters()
-            .catch((e: unknown) => console.error('Failed to fetch filters:', e))
-        })
-        .catch((e: unknown) => console.error('Failed to load the schedule filters:', e))
-        .finally(() => void this.getOffices())
+      // The features' loads after start-up (the schedule's filter choices, once its code has arrived) begin before
+      // the offices, so the three loads still start in their order.
+      void runWhenReady().finally(() => void this.getOffices())
     },
 
     async getOffices() {
@@ -190,12 +180,12 @@ export const useGeneralStore = defineStore('general', {
       try {
         const { data } = await api.get<Office[]>('/common/offices')
         this.offices = Array.isArray(data) ? data : []
-        const clientOffice = useClientStore().client.officeId
+        const clientOffice = readClientOffice() as Office['officeId'] | undefined
         if (usePlatform().storage.get('officeId') === undefined && clientOffice && !sameId(clientOffice, this.officeId)) {
-          this.officeId = clientOffice
+          this.setOfficeId(clientOffice)
         }
         const first = this.offices[0]
-        if (first && !this.offices.some((o) => sameId(o.officeId, this.officeId))) this.officeId = first.officeId
+        if (first && !this.offices.some((o) => sameId(o.officeId, this.officeId))) this.setOfficeId(first.officeId)
       } catch (e) {
         console.error('Failed to fetch offices:', e)
       } finally {
@@ -222,8 +212,7 @@ export const useGeneralStore = defineStore('general', {
         return true
       } catch (e) {
         const answered = isApiError(e) && e.response !== undefined
-        const errors = answered ? e.body<{ errors: FieldErrors }>().errors : undefined
-        this.checkDemoCodeErrors = errors && typeof errors === 'object' ? errors : null
+        this.checkDemoCodeErrors = fieldErrorsOf(e)
         // Only a refusal forgets the code; a lost connection at launch must not drop the user's studio.
         if (answered) storage.set('demoCode', '')
         return false
@@ -240,34 +229,19 @@ export const useGeneralStore = defineStore('general', {
   },
 })
 
-/** Start hook: a change of the current office is remembered, and the schedule starts over for it. */
-export function watchOfficeChanges(): WatchStopHandle {
+/** Start hook: every change of the current office is remembered at once. */
+export function rememberOffice(): WatchStopHandle {
   const general = useGeneralStore()
-  const stopStoring = watch(
+  return watch(
     () => general.officeId,
     (officeId) => usePlatform().storage.set('officeId', officeId),
     { flush: 'sync' },
   )
-  const stopReloading = watch(
-    () => [general.domain, general.officeId] as const,
-    ([domain], [previousDomain]) => {
-      // A new studio loads through startApp; its office arrives with its office list and reloads from there.
-      if (domain !== previousDomain) return
-      // The schedule's stores load with the schedule's code, not with the first screen. The filters are cleared
-      // first, so that the reload asks for the new office's schedule without the old office's choices.
-      import('@/schedule/stores/filters')
-        .then(({ useFiltersStore }) => {
-          useFiltersStore()
-            .reset()
-            .catch((e: unknown) => console.error('Failed to fetch filters:', e))
-          return import('@/schedule/stores/events')
-        })
-        .then(({ useEventsStore }) => useEventsStore().getEvents() || undefined)
-        .catch((e: unknown) => console.error('Failed to fetch events:', e))
-    },
-  )
-  return () => {
-    stopStoring()
-    stopReloading()
-  }
+}
+
+/** Start hook: the studio's mobile access was closed while the app runs. */
+export function installBlockedReaction(): () => void {
+  return api.onFailure((failure) => {
+    if (failure.status === 402) useGeneralStore().enterBlocked()
+  })
 }

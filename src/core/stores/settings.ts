@@ -22,6 +22,9 @@ export const useSettingsStore = defineStore('settings', {
   getters: {
     /** The one way to read a flag, so true/1 and false/0/missing mean the same everywhere. */
     flag: (state) => (key: FlagKey) => isFlagOn(state.settings[key]),
+    /** The account switch exists: the studio lets parents switch to their children or add one. */
+    accountSwitchAllowed: (state) =>
+      isFlagOn(state.settings.allowSwitchToChildrenInLK) || isFlagOn(state.settings.allowAddingChildrenInLK),
   },
   actions: {
     async getSettings() {

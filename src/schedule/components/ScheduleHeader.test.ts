@@ -14,7 +14,7 @@ async function header(path: string, offices = [{ officeId: 1, name: 'Центр'
   await app.router.push(path)
   const general = useGeneralStore()
   general.offices = offices
-  general.officeId = 1
+  general.setOfficeId(1)
   const wrapper = mount(ScheduleHeader, { global: { plugins: [Quasar, app.router, app.pinia] } })
   await flushPromises()
   const button = (name: string) => wrapper.find(`[aria-label$="${name}" i]`)

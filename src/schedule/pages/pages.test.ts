@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { QLayout, QPageContainer, Quasar } from 'quasar'
@@ -73,8 +73,8 @@ describe('month view', () => {
     expect(wrapper.findAll('.month-grid__day')[9]!.find('.month-grid__event--past').exists()).toBe(true)
 
     await cell.trigger('click')
-    await flushPromises()
-    expect(app.router.currentRoute.value.path).toBe('/schedule')
+    // The day view's screen and header load on the way.
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/schedule'))
     expect(useScheduleStore().currentDate.getDate()).toBe(5)
   })
 

@@ -9,7 +9,7 @@ import { useGeneralStore } from '@/core/stores/general'
 
 function prepare(token = '') {
   setupTestApp({ token })
-  useGeneralStore().officeId = 2
+  useGeneralStore().setOfficeId(2)
   const schedule = useScheduleStore()
   schedule.currentDate = new Date(2026, 11, 23, 12)
   return { events: useEventsStore(), schedule, filters: useFiltersStore(), seen: recordRequests() }

@@ -7,6 +7,7 @@ import { useScheduleStore } from '@/schedule/stores/schedule'
 import { useFiltersStore } from '@/schedule/stores/filters'
 import { toDateText } from '@/schedule/time'
 import type { EventRecord } from '@/schedule/types'
+import { onDateMove } from '@/schedule/dateMoves'
 
 export type Restriction = Record<string, unknown>
 
@@ -75,4 +76,10 @@ export const useEventsStore = defineStore('events', {
       }
     },
   },
+})
+
+// Every move of the schedule's date loads the events of the new date (during a load it is ignored, as any is).
+onDateMove(() => {
+  const loaded = useEventsStore().getEvents()
+  if (loaded instanceof Promise) loaded.catch((e: unknown) => console.error('Failed to fetch events:', e))
 })

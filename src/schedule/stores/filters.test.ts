@@ -14,7 +14,7 @@ const teachers = [
 /** A studio whose filter answers carry the given time window. */
 function studio(window = { startTime: '07:00', endTime: '22:00' }) {
   setupTestApp()
-  useGeneralStore().officeId = 1
+  useGeneralStore().setOfficeId(1)
   server.use(
     http.get(`${HOME}/common/filters`, () =>
       HttpResponse.json({

@@ -1,10 +1,7 @@
 import { defineStore } from 'pinia'
 import { daysInMonth } from '@/schedule/time'
-import { useEventsStore } from '@/schedule/stores/events'
-
-// Monday first, as the date label reads them.
-const WEEKDAYS = ['пон', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']
-const MONTHS = ['янв.', 'фев.', 'мар.', 'апр.', 'май', 'июн.', 'июл.', 'авг.', 'сен.', 'окт.', 'ноя.', 'дек.']
+import { dateMoved } from '@/schedule/dateMoves'
+import { DATE_LABEL_MONTHS, DATE_LABEL_WEEKDAYS } from '@/schedule/calendarNames'
 
 export type SchedulePeriod = 'day' | 'month'
 
@@ -23,18 +20,15 @@ export const useScheduleStore = defineStore('schedule', {
   getters: {
     currentDateLabel: (state) => {
       const d = state.currentDate
-      return `${WEEKDAYS[(d.getDay() + 6) % 7]}, ${d.getDate()} ${MONTHS[d.getMonth()]}`
+      return `${DATE_LABEL_WEEKDAYS[(d.getDay() + 6) % 7]}, ${d.getDate()} ${DATE_LABEL_MONTHS[d.getMonth()]}`
     },
-    monthYear: (state) => `${MONTHS[state.currentDate.getMonth()]} ${state.currentDate.getFullYear()}`,
+    monthYear: (state) => `${DATE_LABEL_MONTHS[state.currentDate.getMonth()]} ${state.currentDate.getFullYear()}`,
   },
   actions: {
     /** Every new date reloads the events, also the same day again; the load starts once the action is over. */
     moveTo(date: Date) {
       this.currentDate = date
-      queueMicrotask(() => {
-        const loaded = useEventsStore().getEvents()
-        if (loaded instanceof Promise) loaded.catch((e: unknown) => console.error('Failed to fetch events:', e))
-      })
+      queueMicrotask(dateMoved)
     },
     setToday() {
       this.moveTo(new Date())

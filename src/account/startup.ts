@@ -1,0 +1,22 @@
+import { api } from '@/core/api'
+import { appStart } from '@/core/appStart'
+import { useClientStore } from '@/account/stores/client'
+
+/** Start hook: the signed-in client's part of start-up, and the end of a session the server no longer accepts. */
+export function installAccountStart(): () => void {
+  appStart.beforeReady('client', async () => {
+    const client = useClientStore()
+    try {
+      await client.getClientInfo()
+    } catch (e) {
+      // A 401/423 has already signed the client out: go on as a visitor instead of failing.
+      if (!client.isAuth) return
+      console.error('Failed to fetch client info:', e)
+      throw e
+    }
+  })
+  appStart.clientOffice(() => useClientStore().client.officeId)
+  return api.onFailure((failure) => {
+    if (failure.status === 401 || failure.status === 423) useClientStore().logout()
+  })
+}
