@@ -50,6 +50,28 @@ export async function remember(page: Page, values: Record<string, unknown>, toke
   )
 }
 
+/**
+ * Marks the first `count` classes of `day` ("YYYY-MM-DD") as over in every schedule answer, whatever the hour of
+ * the run, so that a journey knows which card is the first one still to come.
+ */
+export async function pastClasses(page: Page, day: string, count: number) {
+  await page.route('**/api/mobile/v1/schedule?*', async (route) => {
+    // Node cannot resolve *.localhost: ask the studio on the loopback address with the tenant's Host header.
+    const url = new URL(route.request().url())
+    const host = url.host
+    url.hostname = '127.0.0.1'
+    const response = await route.fetch({ url: url.href, headers: { ...route.request().headers(), host } })
+    const events = (await response.json()) as { date: string; isPast: boolean; isStart: boolean; isLive: boolean }[]
+    let past = 0
+    for (const e of events) {
+      if (e.date !== day) continue
+      const over = past++ < count
+      Object.assign(e, { isPast: over, isStart: over, isLive: false })
+    }
+    await route.fulfill({ response, json: events })
+  })
+}
+
 export async function appState(page: Page, state: 'ready' | 'loading' | 'failed') {
   await expect(page.locator('.app-shell')).toHaveAttribute('data-app-state', state)
 }

@@ -1,4 +1,4 @@
-import { test, expect, studio, appState, remember, expectAccessible } from '../studio'
+import { test, expect, studio, appState, remember, expectAccessible, pastClasses } from '../studio'
 import type { Page } from '@playwright/test'
 
 const today = new Date()
@@ -41,21 +41,7 @@ test('on a day of 300 classes the first one still to come comes to rest right un
   // Whatever the hour of the run, the first 250 classes of today are over: the card to reach is deep in the list,
   // under blocks that are only estimated until the scroll draws them.
   const PAST = 250
-  await page.route('**/api/mobile/v1/schedule?*', async (route) => {
-    // Node cannot resolve *.localhost: ask the studio on the loopback address with the tenant's Host header.
-    const url = new URL(route.request().url())
-    const host = url.host
-    url.hostname = '127.0.0.1'
-    const response = await route.fetch({ url: url.href, headers: { ...route.request().headers(), host } })
-    const events = (await response.json()) as { date: string; isPast: boolean; isStart: boolean; isLive: boolean }[]
-    let past = 0
-    for (const e of events) {
-      if (e.date !== iso(today)) continue
-      const over = past++ < PAST
-      Object.assign(e, { isPast: over, isStart: over, isLive: false })
-    }
-    await route.fulfill({ response, json: events })
-  })
+  await pastClasses(page, iso(today), PAST)
   await page.goto('/schedule')
   await appState(page, 'ready')
   await expect(cards(page)).toHaveCount(300)

@@ -1,4 +1,4 @@
-import { test, expect, studio, appState, expectAccessible, type SeenRequest } from '../studio'
+import { test, expect, studio, appState, expectAccessible, pastClasses, type SeenRequest } from '../studio'
 import type { Page } from '@playwright/test'
 
 const today = new Date()
@@ -34,20 +34,7 @@ test("the day view shows today's classes from the studio", async ({ page }) => {
 
 test('the first class still to come comes to rest right under the header; past ones are dimmed', async ({ page }) => {
   // Whatever the hour of the run, the first two classes of the day are over.
-  await page.route('**/api/mobile/v1/schedule?*', async (route) => {
-    // Node cannot resolve *.localhost: ask the studio on the loopback address with the tenant's Host header.
-    const url = new URL(route.request().url())
-    const host = url.host
-    url.hostname = '127.0.0.1'
-    const response = await route.fetch({ url: url.href, headers: { ...route.request().headers(), host } })
-    const events = (await response.json()) as { date: string; isPast: boolean; isStart: boolean; isLive: boolean }[]
-    let past = 0
-    for (const e of events) {
-      const over = e.date === iso(today) && past++ < 2
-      Object.assign(e, { isPast: over, isStart: over, isLive: false })
-    }
-    await route.fulfill({ response, json: events })
-  })
+  await pastClasses(page, iso(today), 2)
   await page.setViewportSize({ width: 390, height: 480 })
   await openSchedule(page)
 

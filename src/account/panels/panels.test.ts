@@ -1,30 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { Quasar } from 'quasar'
-import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
+import { flushPromises } from '@vue/test-utils'
+import { HOME, answer, recordRequests } from '@/test/app'
 import ChangeAccountModal from '@/account/panels/ChangeAccountModal.vue'
 import LogoutModal from '@/account/panels/LogoutModal.vue'
-import { useModalStore, type ModalName } from '@/core/stores/modal'
-import { useSettingsStore } from '@/core/stores/settings'
+import { useModalStore } from '@/core/stores/modal'
+import { isOpen, openPanel, row } from '@/test/panels'
 import { useClientStore } from '@/account/stores/client'
-import type { SettingsRecord } from '@/core/types'
 
-async function open(component: object, name: ModalName, opts: { settings?: SettingsRecord } = {}) {
-  const app = setupTestApp({ token: 'tok' })
-  useSettingsStore().settings = opts.settings ?? {}
-  useModalStore().openModal(name)
-  mount(component, { global: { plugins: [Quasar, app.router, app.pinia] }, attachTo: document.body })
-  await flushPromises()
-  return app
-}
-
-function row(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('.q-item')].find((el) => el.textContent?.trim() === text)
-  if (!found) throw new Error(`no row "${text}"`)
-  return found
-}
-
-const isOpen = (name: ModalName) => useModalStore().modals[name] === true
+const open = openPanel
 
 describe('account switch', () => {
   const family = { currentContactId: 10, contactList: [{ contactId: 10, name: 'Анна' }, { contactId: 11, name: 'Маша' }] }

@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { Quasar } from 'quasar'
-import { HOME, answer, setupTestApp } from '@/test/app'
+import { flushPromises } from '@vue/test-utils'
+import { HOME, answer } from '@/test/app'
 import ChangeOfficeModal from '@/core/panels/ChangeOfficeModal.vue'
 import { rememberOffice, useGeneralStore } from '@/core/stores/general'
-import { useModalStore, type ModalName } from '@/core/stores/modal'
-import { useSettingsStore } from '@/core/stores/settings'
-import type { SettingsRecord } from '@/core/types'
+import type { ModalName } from '@/core/stores/modal'
+import { isOpen, openPanel, row } from '@/test/panels'
 
-async function open(component: object, name: ModalName, opts: { settings?: SettingsRecord; stored?: Record<string, number> } = {}) {
-  const app = setupTestApp({ token: 'tok', stored: opts.stored })
-  rememberOffice()
-  useSettingsStore().settings = opts.settings ?? {}
-  useModalStore().openModal(name)
-  mount(component, { global: { plugins: [Quasar, app.router, app.pinia] }, attachTo: document.body })
-  await flushPromises()
-  return app
-}
-
-function row(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('.q-item')].find((el) => el.textContent?.trim() === text)
-  if (!found) throw new Error(`no row "${text}"`)
-  return found
-}
-
-const isOpen = (name: ModalName) => useModalStore().modals[name] === true
+const open = (component: object, name: ModalName, opts: Parameters<typeof openPanel>[2] = {}) => openPanel(component, name, { ...opts, before: rememberOffice })
 
 describe('office switch', () => {
   it.each([
