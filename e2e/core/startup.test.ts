@@ -2,19 +2,59 @@ import { test, expect, studio, remember, appState, expectAccessible, TOKENS } fr
 
 const line = (r: { method: string; path: string }) => `${r.method} ${r.path}`
 
-test('a first launch stores the home tenant, loads it in order and paints the studio colour', async ({ page, consoleErrors }) => {
+/** Each request with the office it names (the filter choices and the schedule carry it in the query). */
+const sent = async () =>
+  (await studio.requests()).map((r) => {
+    const office = new URLSearchParams(r.query).get('officeId')
+    return office === null ? line(r) : `${line(r)} office=${office}`
+  })
+
+// Every start-up request once: the start order (news, filter choices, offices), and a screen's own loads. On a
+// first launch the office comes with the office list, so the choices and the schedule wait for it and name it.
+for (const run of [
+  {
+    name: 'a first launch on "/"',
+    stored: null,
+    path: '/',
+    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/offices', 'GET /common/filters office=1'],
+  },
+  {
+    name: 'a first launch on "/schedule"',
+    stored: null,
+    path: '/schedule',
+    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/offices', 'GET /common/filters office=1', 'GET /schedule office=1'],
+  },
+  {
+    name: 'a later launch on "/"',
+    stored: { domain: 'demo', officeId: 2 },
+    path: '/',
+    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/filters office=2', 'GET /common/offices'],
+  },
+  {
+    name: 'a later launch on "/schedule"',
+    stored: { domain: 'demo', officeId: 2 },
+    path: '/schedule',
+    // The day view asks as soon as the app is ready, before the filters' code has arrived.
+    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /schedule office=2', 'GET /common/filters office=2', 'GET /common/offices'],
+  },
+]) {
+  test(`${run.name} sends each start-up request once`, async ({ page, consoleErrors }) => {
+    if (run.stored) await remember(page, run.stored)
+    await page.goto(run.path)
+    await appState(page, 'ready')
+    await expect.poll(async () => (await sent()).length).toBe(run.requests.length)
+    // Anything late (a second load of the choices, a reload for an office that did not change) would come now.
+    await page.waitForTimeout(1000)
+    expect(await sent()).toEqual(run.requests)
+    expect(consoleErrors).toEqual([])
+  })
+}
+
+test('a first launch stores the home tenant and paints the studio colour', async ({ page, consoleErrors }) => {
   await page.goto('/')
   await appState(page, 'ready')
 
   expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"demo"')
-  // A visitor has no client information to load; news, filter choices and offices then start side by side,
-  // and the office that settles starts the schedule over (filters again, and the events).
-  await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /schedule')
-  const requests = (await studio.requests()).map(line)
-  expect(requests.slice(0, 2)).toEqual(['GET /common/franchise', 'GET /common/settings'])
-  expect(requests.slice(2, 5).sort()).toEqual(['GET /common/filters', 'GET /common/offices', 'GET /news'])
-  // Each answer that moves the time window to the studio's asks once more, so the count of filter loads varies.
-  expect(new Set(requests.slice(5))).toEqual(new Set(['GET /common/filters', 'GET /schedule']))
   const primary = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--q-primary').trim())
   expect(primary.toLowerCase()).toBe('#7b3fe4')
   await expect(page).toHaveTitle('TavrinMobile')
@@ -29,10 +69,10 @@ test('a signed-in session loads the client and sends its token and contact', asy
   await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
   await expectAccessible(page, 'the home screen, signed in')
 
-  await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /schedule')
+  await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /common/filters')
   const requests = await studio.requests()
-  expect(requests.map(line).slice(0, 3)).toEqual(['GET /common/franchise', 'GET /common/settings', 'GET /account/info'])
-  expect(requests.slice(3, 6).map(line).sort()).toEqual(['GET /common/filters', 'GET /common/offices', 'GET /news'])
+  // No office stored yet: the choices follow the office list.
+  expect(requests.map(line)).toEqual(['GET /common/franchise', 'GET /common/settings', 'GET /account/info', 'GET /news', 'GET /common/offices', 'GET /common/filters'])
   for (const r of requests.slice(1)) {
     expect(r.headers.authorization).toBe(`Bearer ${TOKENS.anna}`)
     expect(r.headers['x-requested-with']).toBe('XMLHttpRequest')

@@ -1,6 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { appStart } from '@/core/appStart'
-import { useGeneralStore } from '@/core/stores/general'
+import { officeKnown, useGeneralStore } from '@/core/stores/general'
 
 /**
  * Start hook: the schedule's part of start-up. Its stores come with the schedule's code, which the first screen
@@ -11,8 +11,9 @@ export function installScheduleStart(): WatchStopHandle {
     import('@/schedule/stores/filters')
       .then(({ useFiltersStore, watchFilterChanges }) => {
         watchFilterChanges()
-        useFiltersStore()
-          .getFilters()
+        // Not waited for: on a first launch the office comes with the office list, which starts after this step.
+        void officeKnown()
+          .then(() => useFiltersStore().getFilters())
           .catch((e: unknown) => console.error('Failed to fetch filters:', e))
       })
       .catch((e: unknown) => console.error('Failed to load the schedule filters:', e)),
@@ -25,9 +26,10 @@ export function reloadOnOfficeChange(): WatchStopHandle {
   const general = useGeneralStore()
   return watch(
     () => [general.domain, general.officeId] as const,
-    ([domain], [previousDomain]) => {
-      // A new studio loads through startApp; its office arrives with its office list and reloads from there.
-      if (domain !== previousDomain) return
+    ([domain, officeId], [previousDomain, previousOffice]) => {
+      // A new studio loads through startApp, and the first office of a launch is no change: the loads that need
+      // an office were waiting for it and run now.
+      if (domain !== previousDomain || !previousOffice || !officeId) return
       // Cleared first, so that the reload asks for the new office's schedule without the old office's choices.
       import('@/schedule/stores/filters')
         .then(({ useFiltersStore }) => {

@@ -71,18 +71,39 @@ describe('init', () => {
 
     expect(app.platform.stored.get('domain')).toBe('home')
     const paths = () => seen.map((r) => route(r).split('?')[0])
-    // The offices start once the schedule's filters code has loaded, right after the filters.
-    await vi.waitFor(() => expect(paths().length).toBeGreaterThanOrEqual(6))
-    expect(paths().slice(0, 6)).toEqual([
+    // No office yet: the filter choices wait for the office list, and the office it settles is no change to
+    // reload for. Each request once.
+    await vi.waitFor(() => expect(paths()).toContain('GET home/common/filters'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(paths()).toEqual([
       'GET home/common/franchise',
       'GET home/common/settings',
       'GET home/account/info',
       'GET home/news',
+      'GET home/common/offices',
+      'GET home/common/filters',
+    ])
+    // The client's own office became current, and the choices are that office's.
+    expect(seen.at(-1)!.url.searchParams.get('officeId')).toBe('2')
+  })
+
+  it('a later launch with a stored office loads the choices before the offices, once each', async () => {
+    franchise([], { mobileType: 'single' })
+    studio('home')
+    const general = start({ stored: { domain: 'home', officeId: 1 } })
+
+    await general.init()
+    await ready()
+    await vi.waitFor(() => expect(general.loading).toBe(false))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+
+    expect(seen.map((r) => route(r).split('?')[0])).toEqual([
+      'GET home/common/franchise',
+      'GET home/common/settings',
+      'GET home/news',
       'GET home/common/filters',
       'GET home/common/offices',
     ])
-    // The client's own office became current: the schedule starts over for it.
-    await vi.waitFor(() => expect(new Set(paths().slice(6))).toEqual(new Set(['GET home/common/filters', 'GET home/schedule'])))
   })
 
   it('a stored foreign domain in a single build is reset to the home tenant before anything loads', async () => {
@@ -238,8 +259,10 @@ describe('a tenant switch', () => {
 
     const first = seen.find((r) => r.url.host.startsWith('studio.'))!
     expect(first.headers.get('X-Current-Office-Id')).toBe('0')
-    const filters = seen.find((r) => route(r).startsWith('GET studio/common/filters'))!
-    expect(filters.url.searchParams.get('officeId')).toBe('0')
+    // The choices wait for the studio's offices: they never name the old studio's office, nor none.
+    await vi.waitFor(() => expect(seen.some((r) => route(r).startsWith('GET studio/common/filters'))).toBe(true))
+    const filters = seen.filter((r) => route(r).startsWith('GET studio/common/filters'))
+    expect(filters.map((r) => r.url.searchParams.get('officeId'))).toEqual(['2'])
     // The studio's offices arrived: the client's own one there (2) became current and was stored.
     expect([general.officeId, app.platform.stored.get('officeId')]).toEqual([2, 2])
   })

@@ -34,6 +34,8 @@ export const useGeneralStore = defineStore('general', {
     startFailed: false,
     offices: [] as Office[],
     loading: false,
+    /** The studio's office list has been asked for (answered or not): the office is as settled as it gets. */
+    officesChecked: false,
     franchises: [] as FranchiseEntry[],
     franchiseConfig: {} as FranchiseConfig,
     franchiseLoading: false,
@@ -127,6 +129,7 @@ export const useGeneralStore = defineStore('general', {
       this.isMobileBlocked = false
       const { storage } = usePlatform()
       if (domain !== this.domain) {
+        this.officesChecked = false
         // Office ids belong to one studio: the new one's first request must not name the old one's office, and
         // with nothing stored the client's own office of the new studio can become current.
         this.setOfficeId(0)
@@ -190,6 +193,7 @@ export const useGeneralStore = defineStore('general', {
         console.error('Failed to fetch offices:', e)
       } finally {
         this.loading = false
+        this.officesChecked = true
       }
     },
 
@@ -243,5 +247,23 @@ export function rememberOffice(): WatchStopHandle {
 export function installBlockedReaction(): () => void {
   return api.onFailure((failure) => {
     if (failure.status === 402) useGeneralStore().enterBlocked()
+  })
+}
+
+/**
+ * Resolves once an office is current, or once the studio's office list has been asked for and named none. On a
+ * first launch the office is chosen only when the list arrives: a load that needs the office waits for it
+ * rather than ask for one the studio may not have.
+ */
+export function officeKnown(): Promise<void> {
+  const general = useGeneralStore()
+  const known = () => Boolean(general.officeId) || general.officesChecked
+  if (known()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(known, (now) => {
+      if (!now) return
+      stop()
+      resolve()
+    })
   })
 }

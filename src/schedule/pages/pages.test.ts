@@ -36,7 +36,8 @@ function inTurn(...answers: (EventRecord[] | number)[]) {
 
 /** Mounts a view on `day`; without `events`, the schedule answers as the test has set them up. */
 async function show(page: object, events?: EventRecord[], day = '2026-12-23') {
-  const app = setupTestApp()
+  // A studio whose office is known, as after an earlier launch.
+  const app = setupTestApp({ stored: { domain: 'home', officeId: 1 } })
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]
   useScheduleStore().currentDate = new Date(y, m - 1, d, 12)
   if (events) answer('get', `${HOME}/schedule`, events)

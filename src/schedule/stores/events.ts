@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { api, isApiError } from '@/core/api'
-import { useGeneralStore } from '@/core/stores/general'
+import { officeKnown, useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/account/stores/client'
 import { useScheduleStore } from '@/schedule/stores/schedule'
 import { useFiltersStore } from '@/schedule/stores/filters'
@@ -10,6 +10,24 @@ import type { EventRecord } from '@/schedule/types'
 import { onDateMove } from '@/schedule/dateMoves'
 
 export type Restriction = Record<string, unknown>
+
+/** The period's query, read when the request goes: the office, the date and the filters as they are then. */
+function scheduleQuery() {
+  const schedule = useScheduleStore()
+  const filters = useFiltersStore()
+  return {
+    officeId: useGeneralStore().officeId,
+    period: schedule.period,
+    date: toDateText(schedule.currentDate),
+    groupTypes: filters.selectedGrouptypes.join(','),
+    teachers: filters.selectedTeachers.join(','),
+    rooms: filters.selectedRooms.join(','),
+    time: JSON.stringify({ startTime: filters.startTime, endTime: filters.endTime }),
+    hasFreeSpots: filters.hasFreeSpots ? true : null,
+    allowNoPassListing: filters.allowNoPassListing ? true : null,
+    future: filters.futureEvents ? true : null,
+  }
+}
 
 export const useEventsStore = defineStore('events', {
   state: () => ({
@@ -27,22 +45,11 @@ export const useEventsStore = defineStore('events', {
       if (this.loading) return false
       this.loading = true
       this.loadFailed = false
-      const schedule = useScheduleStore()
-      const filters = useFiltersStore()
-      const params = {
-        officeId: useGeneralStore().officeId,
-        period: schedule.period,
-        date: toDateText(schedule.currentDate),
-        groupTypes: filters.selectedGrouptypes.join(','),
-        teachers: filters.selectedTeachers.join(','),
-        rooms: filters.selectedRooms.join(','),
-        time: JSON.stringify({ startTime: filters.startTime, endTime: filters.endTime }),
-        hasFreeSpots: filters.hasFreeSpots ? true : null,
-        allowNoPassListing: filters.allowNoPassListing ? true : null,
-        future: filters.futureEvents ? true : null,
-      }
-      return api
-        .get<EventRecord[]>('/schedule', { params })
+      const general = useGeneralStore()
+      const send = () => api.get<EventRecord[]>('/schedule', { params: scheduleQuery() })
+      // On a first launch the office comes with the office list: the load waits for it (under the loader).
+      const answer = general.officeId || general.officesChecked ? send() : officeKnown().then(send)
+      return answer
         .then(({ data }) => {
           // The app never changes an event record: a big studio's month is thousands of them, so the list is
           // replaced whole and its records are not made deeply reactive.

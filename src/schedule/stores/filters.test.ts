@@ -131,7 +131,7 @@ describe('filter change handling', () => {
 })
 
 describe('reset and restore', () => {
-  it('reset empties the order at once and asks again; the moved window asks once more', async () => {
+  it('reset empties the order at once and asks again, once: the studio window it takes is no change', async () => {
     const { filters, sent, settle } = studio({ startTime: '07:00', endTime: '22:00' })
     filters.selectedTeachers = [7]
     filters.futureEvents = true
@@ -144,8 +144,9 @@ describe('reset and restore', () => {
     await settle()
     expect(filters.selectedTeachers).toEqual([])
     expect(filters.futureEvents).toBe(false)
-    expect(sent().length - before).toBe(2)
+    expect(sent().length - before).toBe(1)
     expect(JSON.parse(sent()[before]!.filters!)).toEqual({ grouptypes: [], teachers: [], rooms: [], time: { startTime: '00:00', endTime: '24:00' } })
+    expect([filters.startTime, filters.endTime, filters.filtersOrder]).toEqual(['07:00', '22:00', []])
   })
 
   it('closing the panel with its close icon brings every value back', async () => {

@@ -115,9 +115,13 @@ export const useFiltersStore = defineStore('filters', {
         this.availableTimes = available.time ?? {}
         this.availableStartTime = available.time?.startTime ?? '00:00'
         this.availableEndTime = available.time?.endTime ?? '24:00'
+        // The range takes the studio's window unless the user chose a time: that is the window itself, not a
+        // change of the user's, so it asks for no new choices (they would be the same).
         if (!this.filtersOrder.includes('time')) {
-          this.startTime = this.availableStartTime
-          this.endTime = this.availableEndTime
+          await quietly(() => {
+            this.startTime = this.availableStartTime
+            this.endTime = this.availableEndTime
+          })
         }
       } finally {
         this.loading = false
