@@ -102,11 +102,11 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Colours the studio's design fixes, whatever their contrast: axe's contrast findings on these elements are
  * not the app's to change. Keep every such exception here, with the colour it is about.
  */
-export const FIXED_COLOURS: { selector: string; why: string }[] = [
-  // The month grid draws a past class at 0.6 opacity.
-  { selector: '.month-grid__event--past', why: 'past classes of the month grid at 0.6 opacity' },
-  // The day view dims past classes (the card's colorPast option).
-  { selector: '.event-item--dimmed', why: 'past classes of the day view, dimmed' },
+export const FIXED_COLOURS: { selector: string; colour: string }[] = [
+  // The day view dims a past class (the card's colorPast option): its grey lines fall below 4.5:1.
+  { selector: '.event-item--dimmed', colour: 'the card at opacity 0.6: #5f5f6b and #1d1d1f text on white' },
+  // The month grid draws a past class's label at 0.6 opacity.
+  { selector: '.month-grid__event--past', colour: 'the label at opacity 0.6: the text colour on white' },
 ]
 
 interface AxeResult {
