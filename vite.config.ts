@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { iconModules } from './build/iconModules.ts'
+import { precompress } from './build/precompress.ts'
 
 /** The built page runs no inline script and no eval, and talks only to its own tenants. */
 function contentSecurityPolicy(mode: string): Plugin {
@@ -31,7 +32,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), iconModules(), contentSecurityPolicy(mode)],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), iconModules(), contentSecurityPolicy(mode), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,8 +1,9 @@
 import { Hono, type ErrorHandler, type MiddlewareHandler } from 'hono'
 import { HTTPException } from 'hono/http-exception'
-import { serveStatic } from '@hono/node-server/serve-static'
 import type { Db } from './db.ts'
 import { cors } from './cors.ts'
+import { compressJson } from './compression.ts'
+import { appStatic } from './staticFiles.ts'
 import { Failure, type AppContext, type AppEnv, type Deps, type ServerState, type Tenant } from './context.ts'
 import { DroppedConnection, TestControl, faultInjection, testControlRoutes } from './testControl.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -105,25 +106,6 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
   return host
 }
 
-function appStatic(dir: string): MiddlewareHandler<AppEnv> {
-  const onFound = (path: string, c: AppContext) => {
-    if (path.endsWith('index.html')) c.header('Cache-Control', 'no-cache')
-    else if (/[\\/]assets[\\/]/.test(path)) c.header('Cache-Control', 'public, max-age=31536000, immutable')
-  }
-  const files = serveStatic<AppEnv>({ root: dir, onFound })
-  const index = serveStatic<AppEnv>({ root: dir, path: 'index.html', onFound })
-  return async (c, next) => {
-    const path = c.req.path
-    // The app uses history routing, so any other page path is the app itself; a missing file
-    // (a name with an extension) stays a 404 rather than HTML under a script's name.
-    const isPage = !path.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(path)
-    const none = async () => {}
-    const found = (await files(c, none)) ?? (isPage ? await index(c, none) : undefined)
-    if (found) return found
-    await next()
-  }
-}
-
 function bareHost(deps: Deps, control: TestControl, options: AppOptions): Hono<AppEnv> {
   const bare = new Hono<AppEnv>()
   bare.onError(onError)
@@ -165,6 +147,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.onError(onError)
   if (options.log) app.use('*', requestLog(options.log))
   app.use('*', cors(options.allowedOrigins ?? []))
+  // Inside CORS, so the compressed answer is the one that gets its headers.
+  app.use(`${API_BASE}/*`, compressJson())
   app.all('*', (c) => (tenantLabel(hostOf(c)) === null ? bare : tenants).fetch(c.req.raw, c.env))
   return app
 }
