@@ -1,14 +1,14 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { appStart } from '@/core/appStart'
-import { officeKnown, useGeneralStore } from '@/core/stores/general'
+import { isOfficeKnown, officeKnown, useGeneralStore } from '@/core/stores/general'
 
 /**
  * Start hook: the schedule's part of start-up. Its stores come with the schedule's code, which the first screen
  * does not need, so this file names them only in lazy imports.
  */
 export function installScheduleStart(): WatchStopHandle {
-  appStart.whenReady('schedule', () =>
-    import('@/schedule/stores/filters')
+  appStart.whenReady('schedule', () => {
+    const started = import('@/schedule/stores/filters')
       .then(({ useFiltersStore, watchFilterChanges }) => {
         watchFilterChanges()
         // Not waited for: on a first launch the office comes with the office list, which starts after this step.
@@ -16,8 +16,11 @@ export function installScheduleStart(): WatchStopHandle {
           .then(() => useFiltersStore().getFilters())
           .catch((e: unknown) => console.error('Failed to fetch filters:', e))
       })
-      .catch((e: unknown) => console.error('Failed to load the schedule filters:', e)),
-  )
+      .catch((e: unknown) => console.error('Failed to load the schedule filters:', e))
+    // With an office known the choices go first, as soon as their code is here; on a first launch they wait for
+    // the office list, which then need not wait for their code.
+    return isOfficeKnown() ? started : undefined
+  })
   return reloadOnOfficeChange()
 }
 

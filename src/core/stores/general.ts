@@ -250,17 +250,21 @@ export function installBlockedReaction(): () => void {
   })
 }
 
+/** An office is current, or the studio's office list has named none. */
+export function isOfficeKnown(): boolean {
+  const general = useGeneralStore()
+  return Boolean(general.officeId) || general.officesChecked
+}
+
 /**
  * Resolves once an office is current, or once the studio's office list has been asked for and named none. On a
  * first launch the office is chosen only when the list arrives: a load that needs the office waits for it
  * rather than ask for one the studio may not have.
  */
 export function officeKnown(): Promise<void> {
-  const general = useGeneralStore()
-  const known = () => Boolean(general.officeId) || general.officesChecked
-  if (known()) return Promise.resolve()
+  if (isOfficeKnown()) return Promise.resolve()
   return new Promise((resolve) => {
-    const stop = watch(known, (now) => {
+    const stop = watch(isOfficeKnown, (now) => {
       if (!now) return
       stop()
       resolve()

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { api, isApiError } from '@/core/api'
-import { officeKnown, useGeneralStore } from '@/core/stores/general'
+import { isOfficeKnown, officeKnown, useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/account/stores/client'
 import { useScheduleStore } from '@/schedule/stores/schedule'
 import { useFiltersStore } from '@/schedule/stores/filters'
@@ -45,10 +45,9 @@ export const useEventsStore = defineStore('events', {
       if (this.loading) return false
       this.loading = true
       this.loadFailed = false
-      const general = useGeneralStore()
       const send = () => api.get<EventRecord[]>('/schedule', { params: scheduleQuery() })
       // On a first launch the office comes with the office list: the load waits for it (under the loader).
-      const answer = general.officeId || general.officesChecked ? send() : officeKnown().then(send)
+      const answer = isOfficeKnown() ? send() : officeKnown().then(send)
       return answer
         .then(({ data }) => {
           // The app never changes an event record: a big studio's month is thousands of them, so the list is
