@@ -1,9 +1,11 @@
 /**
  * `npm run bench`: builds the production app and the floor (the bare stack: Vue, Quasar, Pinia and the router
  * with three lazy routes), serves both, and compares what their first route loads and how fast they start
- * cold in headless Chromium; then how fast the schedule and the filter panel draw large answers, against the
- * same items drawn as plain Vue lists by a second floor. The app's budgets are set against the floor measured
- * in the same run, so a slower machine moves both columns and not the verdict.
+ * cold in headless Chromium; then how fast the schedule and the filter panel draw large answers, and the
+ * schedule's forward tap on a slowed CPU, against the same items drawn as plain Vue lists by a second floor;
+ * then how much the heap keeps over repeated navigation, and what Lighthouse's mobile preset makes of both as
+ * the demo studio server sends them. The app's budgets are set against the floor measured in the same run,
+ * so a slower machine moves both columns and not the verdict.
  *
  * Exit code: 0 when every budget holds, 1 when one fails, 2 when the bench itself could not measure.
  */
@@ -16,11 +18,28 @@ import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { launchChromium, loadedBeforeReady, openCold, type Timings } from './lib/browser.ts'
 import { DAY_EVENTS, MONTH_EVENTS, TEACHERS, measureDrawing } from './lib/cases.ts'
+import { HEAP_CYCLES, HEAP_FROM_CYCLE, measureHeap } from './lib/heap.ts'
+import { LIGHTHOUSE_ROUTES, LIGHTHOUSE_RUNS, lighthouseChrome, measureLighthouse, type LighthouseFigures } from './lib/lighthouse.ts'
 import { freePort, startDemoServer, startStaticServer } from './lib/servers.ts'
+import { median } from './lib/stats.ts'
+import { TAP_CPU_RATE, TAP_EVENTS, measureTap } from './lib/tap.ts'
 
 const KIB = 1024
+const MIB = 1024 * KIB
 
-/** What is measured, each in its base unit (bytes are shown as KiB). */
+/** Shown beside the floor's route in the Lighthouse rows: the floor has no schedule of its own. */
+const lhSchedule = `Lighthouse /schedule (floor ${LIGHTHOUSE_ROUTES.schedule.floor})`
+
+/**
+ * What is measured, each in its base unit (bytes are shown as KiB or MiB); `digits` for a figure without a
+ * unit (a Lighthouse score, 0 to 100; CLS). `ratio: false` where app/floor means nothing, as between two growths.
+ */
+interface Metric {
+  label: string
+  unit: 'KiB' | 'MiB' | 'ms' | ''
+  digits?: number
+  ratio?: false
+}
 const METRICS = {
   jsGzip: { label: 'first-route JS gzip', unit: 'KiB' },
   jsRaw: { label: 'first-route JS raw', unit: 'KiB' },
@@ -33,28 +52,55 @@ const METRICS = {
   day300: { label: `day view ${DAY_EVENTS} classes`, unit: 'ms' },
   month3000: { label: `month view ${MONTH_EVENTS} classes`, unit: 'ms' },
   filters1000: { label: `filter tab ${TEACHERS} teachers`, unit: 'ms' },
-} as const
+  tap4x: { label: `forward tap ${TAP_CPU_RATE}x, ${TAP_EVENTS} classes`, unit: 'ms' },
+  heapGrowth: { label: `heap growth, walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES}`, unit: 'MiB', ratio: false },
+  lhScoreHome: { label: 'Lighthouse / performance', unit: '', digits: 0 },
+  lhFcpHome: { label: 'Lighthouse / FCP', unit: 'ms' },
+  lhLcpHome: { label: 'Lighthouse / LCP', unit: 'ms' },
+  lhTbtHome: { label: 'Lighthouse / TBT', unit: 'ms' },
+  lhClsHome: { label: 'Lighthouse / CLS', unit: '', digits: 3 },
+  lhScoreSchedule: { label: `${lhSchedule} performance`, unit: '', digits: 0 },
+  lhFcpSchedule: { label: `${lhSchedule} FCP`, unit: 'ms' },
+  lhLcpSchedule: { label: `${lhSchedule} LCP`, unit: 'ms' },
+  lhTbtSchedule: { label: `${lhSchedule} TBT`, unit: 'ms' },
+  lhClsSchedule: { label: `${lhSchedule} CLS`, unit: '', digits: 3 },
+} satisfies Record<string, Metric>
 type MetricKey = keyof typeof METRICS
 
-/** The budgets: a limit is either absolute (in the metric's base unit) or a multiple of the floor's value. */
-const BUDGETS: { metric: MetricKey; limit: { timesFloor: number } | { atMost: number } }[] = [
+/**
+ * The budgets: a limit is an absolute ceiling or floor (in the metric's base unit) or a multiple of the
+ * floor app's value; a metric may carry several.
+ */
+type Limit = { timesFloor: number } | { atMost: number } | { atLeast: number }
+const BUDGETS: { metric: MetricKey; limit: Limit }[] = [
   { metric: 'jsGzip', limit: { timesFloor: 1.25 } },
   { metric: 'cssGzip', limit: { atMost: 40 * KIB } },
   { metric: 'day300', limit: { timesFloor: 2 } },
   { metric: 'month3000', limit: { timesFloor: 2 } },
   { metric: 'filters1000', limit: { timesFloor: 2 } },
+  { metric: 'tap4x', limit: { atMost: 200 } },
+  { metric: 'tap4x', limit: { timesFloor: 2 } },
+  { metric: 'heapGrowth', limit: { atMost: 2 * MIB } },
+  { metric: 'lhScoreHome', limit: { atLeast: 90 } },
+  { metric: 'lhLcpHome', limit: { timesFloor: 1.3 } },
+  { metric: 'lhScoreSchedule', limit: { atLeast: 90 } },
+  { metric: 'lhLcpSchedule', limit: { timesFloor: 1.3 } },
 ]
 
 const RUNS = 10
 /** Timed draws per large-answer case and target, after one untimed draw each. */
 const DRAW_RUNS = 5
+/** Timed taps per target: a single tap is short, so its spread is wide. */
+const TAP_RUNS = 9
 const CPU_RATES = [1, 4] as const
 const BENCH_PORT = Number(process.env.BENCH_PORT) || 8798
-const TOTAL_TIMEOUT_MS = 240_000
+const TOTAL_TIMEOUT_MS = 480_000
 const BUILD_TIMEOUT_MS = 90_000
 const SERVER_TIMEOUT_MS = 60_000
 const PAGE_TIMEOUT_MS = 20_000
 const DRAW_TIMEOUT_MS = 10_000
+/** One Lighthouse load and audit; its own page load limit is 45 s. */
+const LIGHTHOUSE_TIMEOUT_MS = 90_000
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', '.out')
@@ -150,13 +196,7 @@ function sizes(dir: string, paths: string[]): { raw: number; gzip: number } {
   return { raw, gzip }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-async function measure(browser: Browser, urls: Record<Target, string>, listFloor: string): Promise<Record<Target, Values>> {
+async function measure(browser: Browser, urls: Record<Target, string>, listFloor: string): Promise<{ values: Record<Target, Values>; notes: string[] }> {
   const values = { app: {}, floor: {} } as Record<Target, Values>
 
   // The first load of each target also warms the browser itself (processes, fonts), so it is left out of the times.
@@ -198,39 +238,88 @@ async function measure(browser: Browser, urls: Record<Target, string>, listFloor
     progress,
   })
   for (const target of TARGETS) Object.assign(values[target], drawn[target])
-  return values
+
+  const tap = await measureTap(browser, { urls: { app: urls.app, floor: listFloor }, runs: TAP_RUNS, timeoutMs: DRAW_TIMEOUT_MS, progress })
+  for (const target of TARGETS) values[target].tap4x = tap[target]
+
+  const heap = await measureHeap(browser, { urls, timeoutMs: PAGE_TIMEOUT_MS, progress })
+  for (const target of TARGETS) values[target].heapGrowth = heap[target]
+  return { values, notes: heap.detour ? [`heap walk: ${heap.detour}`] : [] }
+}
+
+const LIGHTHOUSE_KEYS = {
+  home: { score: 'lhScoreHome', fcp: 'lhFcpHome', lcp: 'lhLcpHome', tbt: 'lhTbtHome', cls: 'lhClsHome' },
+  schedule: { score: 'lhScoreSchedule', fcp: 'lhFcpSchedule', lcp: 'lhLcpSchedule', tbt: 'lhTbtSchedule', cls: 'lhClsSchedule' },
+} as const satisfies Record<keyof typeof LIGHTHOUSE_ROUTES, Record<keyof LighthouseFigures, MetricKey>>
+
+/** Lighthouse in a Chromium of its own, after the other measurements, so that the two browsers never overlap. */
+async function measureWithLighthouse(urls: Record<Target, string>, values: Record<Target, Values>): Promise<void> {
+  progress('launching Chromium for Lighthouse')
+  const chrome = lighthouseChrome()
+  cleanups.push(() => chrome.close())
+  const port = await chrome.start()
+  const figures = await measureLighthouse({ port, urls, runs: LIGHTHOUSE_RUNS, timeoutMs: LIGHTHOUSE_TIMEOUT_MS, progress })
+  await chrome.close()
+  for (const target of TARGETS) {
+    for (const route of Object.keys(LIGHTHOUSE_KEYS) as (keyof typeof LIGHTHOUSE_KEYS)[]) {
+      for (const [figure, metric] of Object.entries(LIGHTHOUSE_KEYS[route]) as [keyof LighthouseFigures, MetricKey][]) {
+        values[target][metric] = figures[target][route][figure]
+      }
+    }
+  }
 }
 
 function shown(metric: MetricKey, value: number): string {
-  return METRICS[metric].unit === 'KiB' ? (value / KIB).toFixed(1) : value.toFixed(0)
+  const { unit, digits } = METRICS[metric] as Metric
+  if (unit === 'KiB') return (value / KIB).toFixed(digits ?? 1)
+  if (unit === 'MiB') return (value / MIB).toFixed(digits ?? 2)
+  return value.toFixed(digits ?? 0)
 }
 
-function report(values: Record<Target, Values>): boolean {
+function ratio(metric: MetricKey, app: number, floor: number): string {
+  return (METRICS[metric] as Metric).ratio === false || floor === 0 ? '–' : (app / floor).toFixed(2)
+}
+
+const withUnit = (text: string, unit: string) => (unit ? `${text} ${unit}` : text)
+
+function report(values: Record<Target, Values>, notes: string[]): boolean {
   const rows = (Object.keys(METRICS) as MetricKey[]).map((metric) => [
-    `${METRICS[metric].label} ${METRICS[metric].unit}`,
+    withUnit(METRICS[metric].label, METRICS[metric].unit),
     shown(metric, values.app[metric]),
     shown(metric, values.floor[metric]),
-    (values.app[metric] / values.floor[metric]).toFixed(2),
+    ratio(metric, values.app[metric], values.floor[metric]),
   ])
   const table = [['metric', 'app', 'floor', 'app/floor'], ...rows]
   const widths = table[0].map((_, col) => Math.max(...table.map((row) => row[col].length)))
   const line = (row: string[]) => row.map((cell, col) => (col ? cell.padStart(widths[col]) : cell.padEnd(widths[col]))).join('  ')
-  console.log(`\ncold start and FCP: medians of ${RUNS} cold runs each; views and filter tab: medians of ${DRAW_RUNS} warm draws`)
-  console.log('(from the answer\'s last byte, or the tab click, to the frame that shows the items)\n')
+  console.log(`\ncold start and FCP: medians of ${RUNS} cold runs each; views and filter tab: medians of ${DRAW_RUNS} warm draws; forward tap: median of ${TAP_RUNS}`)
+  console.log("(from the answer's last byte, or the click, to the frame that shows the items)")
+  console.log(`heap: used JS heap after a forced collection, walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES} (the floor: round its three routes)`)
+  console.log(`Lighthouse: mobile preset, performance only, each figure the median of ${LIGHTHOUSE_RUNS} runs; both served by the demo studio server\n`)
   console.log(line(table[0]))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const row of rows) console.log(line(row))
+  for (const note of notes) console.log(`note: ${note}`)
   console.log('')
 
   let allPass = true
   for (const { metric, limit } of BUDGETS) {
     const { label, unit } = METRICS[metric]
     const value = values.app[metric]
-    const max = 'timesFloor' in limit ? limit.timesFloor * values.floor[metric] : limit.atMost
-    const pass = value <= max
+    const floor = values.floor[metric]
+    let pass: boolean
+    let rule: string
+    if ('atLeast' in limit) {
+      pass = value >= limit.atLeast
+      rule = `${withUnit(shown(metric, value), unit)} ≥ ${withUnit(shown(metric, limit.atLeast), unit)}`
+    } else {
+      const max = 'timesFloor' in limit ? limit.timesFloor * floor : limit.atMost
+      pass = value <= max
+      const why = 'timesFloor' in limit ? ` (${limit.timesFloor} × floor ${withUnit(shown(metric, floor), unit)})` : ''
+      rule = `${withUnit(shown(metric, value), unit)} ≤ ${withUnit(shown(metric, max), unit)}${why}`
+    }
     allPass &&= pass
-    const why = 'timesFloor' in limit ? ` (${limit.timesFloor} × floor ${shown(metric, values.floor[metric])} ${unit})` : ''
-    console.log(`${pass ? 'PASS' : 'FAIL'}  ${label}: ${shown(metric, value)} ${unit} ≤ ${shown(metric, max)} ${unit}${why}`)
+    console.log(`${pass ? 'PASS' : 'FAIL'}  ${label}: ${rule}`)
   }
   return allPass
 }
@@ -255,20 +344,38 @@ async function main(): Promise<number> {
   cleanups.push(() => floor.stop())
   const listFloor = await startStaticServer(join(out, 'floor-lists'), SERVER_TIMEOUT_MS)
   cleanups.push(() => listFloor.stop())
+  // Lighthouse compares what the two servers send, so the floor goes through the demo server's own code too,
+  // on a port and a database of its own; the floor asks it for files only.
+  const servedFloorPort = await freePort(port + 1)
+  progress(`starting the demo server for the floor on port ${servedFloorPort}`)
+  const servedFloor = await startDemoServer({
+    root,
+    port: servedFloorPort,
+    db: join(data, 'floor.sqlite'),
+    serve: join(out, 'floor'),
+    timeoutMs: SERVER_TIMEOUT_MS,
+  })
+  cleanups.push(() => servedFloor.stop())
 
   progress('launching Chromium')
   const browser = await launchChromium(30_000)
-  cleanups.push(() => browser.close())
+  let browserClosed: Promise<void> | undefined
+  const closeBrowser = () => (browserClosed ??= browser.close())
+  cleanups.push(closeBrowser)
 
-  let values: Record<Target, Values>
+  let measured: { values: Record<Target, Values>; notes: string[] }
   try {
-    values = await measure(browser, { app: demo.url, floor: floor.url }, listFloor.url)
+    measured = await measure(browser, { app: demo.url, floor: floor.url }, listFloor.url)
+    await closeBrowser()
+    await measureWithLighthouse({ app: demo.url, floor: servedFloor.url }, measured.values)
   } catch (e) {
-    const log = demo.log()
-    if (log) console.error(`bench: the demo server's last output:\n${log}`)
+    for (const [name, server] of [['demo server', demo], ["floor's demo server", servedFloor]] as const) {
+      const log = server.log()
+      if (log) console.error(`bench: the ${name}'s last output:\n${log}`)
+    }
     throw e
   }
-  const pass = report(values)
+  const pass = report(measured.values, measured.notes)
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
   return pass ? 0 : 1
 }

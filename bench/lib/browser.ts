@@ -6,7 +6,7 @@ const ARGS = ['--disable-background-networking', '--disable-component-update', '
 /** Phone-sized, like the end-to-end journeys: the layout the app is mostly used in. */
 const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { openAnswered, type Answer, type OpenPage } from './browser.ts'
 import { settle, timeDraw, type DrawProbe } from './drawing.ts'
 import { filtersAnswer, scheduleAnswer } from './records.ts'
+import { median } from './stats.ts'
 
 export const DAY_EVENTS = 300
 export const MONTH_EVENTS = 3000
@@ -19,7 +20,7 @@ const REST_MS = 400
 
 export type CaseKey = 'day300' | 'month3000' | 'filters1000'
 
-interface Side {
+export interface Side {
   path: string
   answers: Answer[]
   /** Until the page has drawn its first answer and nothing is loading. */
@@ -30,17 +31,17 @@ interface Side {
   probe: Omit<DrawProbe, 'timeoutMs'>
 }
 
-interface DrawCase {
-  key: CaseKey
+export interface DrawCase<Key extends string = CaseKey> {
+  key: Key
   what: string
   app: Side
   floor: Side
 }
 
-const APP_API = '/api/mobile/v1'
+export const APP_API = '/api/mobile/v1'
 
 /** Answers a day with `perDay` classes and a month with MONTH_EVENTS, at the address the page asks. */
-const schedule = (path: string, perDay: number): Answer => ({
+export const schedule = (path: string, perDay: number): Answer => ({
   match: (u) => u.pathname.endsWith(path),
   body: (u) => scheduleAnswer(u, perDay, MONTH_EVENTS),
 })
@@ -49,7 +50,7 @@ const filters = (path: string): Answer => ({
   body: () => filtersAnswer(TEACHERS),
 })
 
-function atLeast(page: Page, selector: string, count: number, timeoutMs: number) {
+export function atLeast(page: Page, selector: string, count: number, timeoutMs: number) {
   return page.waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [selector, count] as const, {
     timeout: timeoutMs,
     polling: 50,
@@ -61,7 +62,7 @@ function fewerThan(page: Page, selector: string, count: number, timeoutMs: numbe
     polling: 50,
   })
 }
-function appReady(page: Page, timeoutMs: number) {
+export function appReady(page: Page, timeoutMs: number) {
   return page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
     timeout: timeoutMs,
     polling: 100,
@@ -71,8 +72,11 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const toTop = (page: Page) => page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
 
-/** The date row's forward button moves the date (a day or a month) and so starts a new load of the same size. */
-function dateMove(selector: string, count: number, responseTo: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
+/**
+ * The date row's forward button moves the date (a day or a month) and so starts a new load of the same size.
+ * The clock starts at the answer's last byte, or without `responseTo` at the click itself.
+ */
+export function dateMove(selector: string, count: number, responseTo?: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
   return {
     async before(page, timeoutMs) {
       await atLeast(page, selector, count, timeoutMs)
@@ -164,12 +168,6 @@ const CASES: DrawCase[] = [
 
 export const CASE_KEYS = CASES.map((c) => c.key)
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 function failure(what: string, opened: OpenPage, e: unknown): Error {
   const seen = opened.problems.length ? `\n  ${opened.problems.slice(-5).join('\n  ')}` : ''
   return new Error(`${what} (at ${opened.page.url()}): ${e instanceof Error ? e.message : String(e)}${seen}`)
@@ -205,37 +203,54 @@ export interface DrawOptions {
 }
 
 /**
- * Each case opens the app and the floor once (warm pages, like a user moving through the schedule), draws
- * once untimed to warm both, then alternates timed draws between them so any drift of the machine falls on
- * both columns alike. The result is the median per case and target, in milliseconds.
+ * Opens the app and the floor once (warm pages, like a user moving through the schedule), draws once untimed
+ * to warm both, then alternates timed draws between them so any drift of the machine falls on both columns
+ * alike. A CPU rate slows both pages once they have drawn their first answer, the untimed draw included.
+ * The result is the median per target, in milliseconds.
  */
+export async function measureCase<Key extends string>(
+  browser: Browser,
+  drawCase: DrawCase<Key>,
+  opts: DrawOptions & { cpuRate?: number },
+): Promise<Record<'app' | 'floor', number>> {
+  opts.progress(`${drawCase.what}: opening`)
+  const app = await openSide(browser, opts.urls.app, drawCase.app, opts.timeoutMs, `${drawCase.what}, app`)
+  try {
+    const floor = await openSide(browser, opts.urls.floor, drawCase.floor, opts.timeoutMs, `${drawCase.what}, floor`)
+    try {
+      if (opts.cpuRate && opts.cpuRate !== 1) {
+        for (const opened of [app, floor]) {
+          const cdp = await opened.page.context().newCDPSession(opened.page)
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate })
+        }
+      }
+      const times: Record<'app' | 'floor', number[]> = { app: [], floor: [] }
+      for (let run = 0; run <= opts.runs; run++) {
+        if (run) opts.progress(`${drawCase.what}: run ${run}/${opts.runs}`)
+        const a = await drawOnce(app, drawCase.app, opts.timeoutMs, `${drawCase.what}, app`)
+        const f = await drawOnce(floor, drawCase.floor, opts.timeoutMs, `${drawCase.what}, floor`)
+        if (run) {
+          times.app.push(a)
+          times.floor.push(f)
+        }
+      }
+      opts.progress(`${drawCase.what}: app ${times.app.map((t) => t.toFixed(0)).join(' ')}; floor ${times.floor.map((t) => t.toFixed(0)).join(' ')}`)
+      return { app: median(times.app), floor: median(times.floor) }
+    } finally {
+      await floor.close()
+    }
+  } finally {
+    await app.close()
+  }
+}
+
+/** Every large-answer case, one after the other. */
 export async function measureDrawing(browser: Browser, opts: DrawOptions): Promise<Record<'app' | 'floor', Record<CaseKey, number>>> {
   const result = { app: {}, floor: {} } as Record<'app' | 'floor', Record<CaseKey, number>>
   for (const drawCase of CASES) {
-    opts.progress(`${drawCase.what}: opening`)
-    const app = await openSide(browser, opts.urls.app, drawCase.app, opts.timeoutMs, `${drawCase.what}, app`)
-    try {
-      const floor = await openSide(browser, opts.urls.floor, drawCase.floor, opts.timeoutMs, `${drawCase.what}, floor`)
-      try {
-        const times: Record<'app' | 'floor', number[]> = { app: [], floor: [] }
-        for (let run = 0; run <= opts.runs; run++) {
-          if (run) opts.progress(`${drawCase.what}: run ${run}/${opts.runs}`)
-          const a = await drawOnce(app, drawCase.app, opts.timeoutMs, `${drawCase.what}, app`)
-          const f = await drawOnce(floor, drawCase.floor, opts.timeoutMs, `${drawCase.what}, floor`)
-          if (run) {
-            times.app.push(a)
-            times.floor.push(f)
-          }
-        }
-        result.app[drawCase.key] = median(times.app)
-        result.floor[drawCase.key] = median(times.floor)
-        opts.progress(`${drawCase.what}: app ${times.app.map((t) => t.toFixed(0)).join(' ')}; floor ${times.floor.map((t) => t.toFixed(0)).join(' ')}`)
-      } finally {
-        await floor.close()
-      }
-    } finally {
-      await app.close()
-    }
+    const drawn = await measureCase(browser, drawCase, opts)
+    result.app[drawCase.key] = drawn.app
+    result.floor[drawCase.key] = drawn.floor
   }
   return result
 }
