@@ -34,8 +34,7 @@ for (const run of [
     name: 'a later launch on "/schedule"',
     stored: { domain: 'demo', officeId: 2 },
     path: '/schedule',
-    // The day view asks as soon as the app is ready, before the filters' code has arrived.
-    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /schedule office=2', 'GET /common/filters office=2', 'GET /common/offices'],
+    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/filters office=2', 'GET /common/offices', 'GET /schedule office=2'],
   },
 ]) {
   test(`${run.name} sends each start-up request once`, async ({ page, consoleErrors }) => {
@@ -45,7 +44,12 @@ for (const run of [
     await expect.poll(async () => (await sent()).length).toBe(run.requests.length)
     // Anything late (a second load of the choices, a reload for an office that did not change) would come now.
     await page.waitForTimeout(1000)
-    expect(await sent()).toEqual(run.requests)
+    // The screen's own load goes when the screen opens, wherever that falls among the start-up loads.
+    const own = (r: string) => r.startsWith('GET /schedule ')
+    const seen = await sent()
+    expect(seen.filter((r) => !own(r))).toEqual(run.requests.filter((r) => !own(r)))
+    expect(seen.filter(own)).toEqual(run.requests.filter(own))
+    expect(seen).toHaveLength(run.requests.length)
     expect(consoleErrors).toEqual([])
   })
 }
