@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter, createWebHistory, RouterView, type R
 import { setupTestApp } from '@/test/app'
 import MainLayout from '@/core/layouts/MainLayout.vue'
 import AccountHeaderButton from '@/account/components/AccountHeaderButton.vue'
+import ProfileHeaderButton from '@/account/components/ProfileHeaderButton.vue'
 import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useModalStore } from '@/core/stores/modal'
@@ -29,7 +30,7 @@ const testRoutes = [
   {
     path: '/account',
     name: 'AccountPage',
-    components: { headerLeft: AccountHeaderButton, headerRight: AccountHeaderButton },
+    components: { headerLeft: ProfileHeaderButton, headerRight: ProfileHeaderButton },
     props: { headerLeft: { kind: 'switch' }, headerRight: { kind: 'logout' } },
     meta: { title: 'Профиль', hideBack: true, needAuth: true },
   },
