@@ -2,18 +2,13 @@ import { defineStore } from 'pinia'
 import { watch, type WatchStopHandle } from 'vue'
 import { config } from '@/config'
 import { usePlatform } from '@/platform'
-import { textOf } from '@/core/serverText'
 import { api, fieldErrorsOf, franchApi, isApiError, type FieldErrors } from '@/core/api'
 import { isTenantLabel } from '@/core/tenant'
 import { isFlagOn, type FranchiseConfig, type FranchiseEntry, type Office } from '@/core/types'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
-import { useSessionStore } from '@/core/stores/session'
+import { storedText, useSessionStore } from '@/core/stores/session'
 import { readClientOffice, runBeforeReady, runWhenReady } from '@/core/appStart'
-
-function storedText(key: string): string {
-  return textOf(usePlatform().storage.get(key))
-}
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b)

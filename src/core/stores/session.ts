@@ -5,7 +5,8 @@ import type { ContactId } from '@/core/types'
 
 const CONTACT_KEY = 'contactId'
 
-function storedText(key: string): string {
+/** A text kept across launches; anything else stored under the key reads as empty. */
+export function storedText(key: string): string {
   return textOf(usePlatform().storage.get(key))
 }
 
