@@ -173,6 +173,8 @@ async function buildAll(port: number) {
     build({
       configFile: join(root, 'bench', 'floor', 'vite.config.ts'),
       root: join(root, 'bench', 'floor', 'lists'),
+      // The cards of the tap case show the app's star.
+      publicDir: join(root, 'public'),
       logLevel: 'warn',
       build: { outDir: join(out, 'floor-lists'), emptyOutDir: true },
     }),

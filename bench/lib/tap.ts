@@ -1,7 +1,8 @@
 /**
  * The tap on the schedule's forward arrow, on a slowed phone: from the click to the frame that shows the next
  * day's cards, the answer served at once, so that what is timed is the app's own work between tap and cards.
- * The floor draws the same cards as a plain Vue list.
+ * The floor draws the same cards (the app's elements and look) as a plain Vue list, so the row shows what the
+ * app's own machinery costs: the date row, the stores, the loader, a component per card, the blocks.
  */
 import type { Browser } from 'playwright-core'
 import { APP_API, appReady, atLeast, dateMove, measureCase, schedule, type DrawCase, type DrawOptions } from './cases.ts'
@@ -24,10 +25,10 @@ const TAP_CASE: DrawCase<'tap'> = {
     ...dateMove('.event-item', TAP_EVENTS),
   },
   floor: {
-    path: '/day',
+    path: '/day-cards',
     answers: [schedule('/bench-data/schedule', TAP_EVENTS)],
-    ready: (page, timeoutMs) => atLeast(page, '.floor-event', TAP_EVENTS, timeoutMs).then(() => undefined),
-    ...dateMove('.floor-event', TAP_EVENTS),
+    ready: (page, timeoutMs) => atLeast(page, '.floor-card', TAP_EVENTS, timeoutMs).then(() => undefined),
+    ...dateMove('.floor-card', TAP_EVENTS),
   },
 }
 

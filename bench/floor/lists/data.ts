@@ -1,3 +1,5 @@
+import { ref } from 'vue'
+
 // The floor asks for the same answers as the app, at an address of its own; the bench answers both alike.
 
 /** Read as text, then parsed: the way the app's client reads every answer. */
@@ -25,4 +27,33 @@ export interface Item {
   maxAttendanceLimit?: number
   totalListed?: number
   rating?: { avgRating: number }
+}
+
+/**
+ * A day's classes with the app's date row: a move drops the old day's list at once, and the next day's comes
+ * with its answer.
+ */
+export function useDayLoad() {
+  const day = ref(new Date())
+  const items = ref<Item[]>([])
+  const loading = ref(false)
+
+  async function load() {
+    loading.value = true
+    try {
+      items.value = await loadJson<Item[]>(`/bench-data/schedule?period=day&date=${dateText(day.value)}`)
+    } finally {
+      loading.value = false
+    }
+  }
+
+  function forward() {
+    const d = day.value
+    day.value = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+    items.value = []
+    void load()
+  }
+
+  void load()
+  return { items, loading, forward }
 }

@@ -11,6 +11,7 @@ const router = createRouter({
   history: createWebHistory(),
   routes: [
     { path: '/day', component: () => import('./pages/DayList.vue') },
+    { path: '/day-cards', component: () => import('./pages/DayCards.vue') },
     { path: '/month', component: () => import('./pages/MonthGrid.vue') },
     { path: '/filters', component: () => import('./pages/FilterRows.vue') },
   ],
