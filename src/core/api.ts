@@ -51,6 +51,16 @@ export function fieldMessage(errors: FieldErrors | null | undefined, field: stri
   return typeof message === 'string' ? message : ''
 }
 
+/**
+ * The statuses the whole app reacts to, whatever was asked: 401 and 423 sign the client out, 402 closes the
+ * studio, 403 and 429 show their notice. Such an answer says nothing about the request's own subject.
+ */
+export const APP_WIDE_STATUSES: readonly number[] = [401, 402, 403, 423, 429]
+
+export function isAppWideFailure(e: unknown): boolean {
+  return isApiError(e) && e.status !== undefined && APP_WIDE_STATUSES.includes(e.status)
+}
+
 export type FailureHook = (failure: ApiError & { status: number }) => void
 
 interface Prepared {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { textOf, type TextRules } from '@/core/serverText'
+import { idOf, isFlagOn, listOf, numberOf, recordOf, textOf, type TextRules } from '@/core/read'
 
 const NUMBERS: TextRules = { numbers: true }
 const FILLED: TextRules = { filled: true }
@@ -27,5 +27,79 @@ describe('server text', () => {
 
   it('falls back to the empty text', () => {
     expect(textOf(undefined)).toBe('')
+  })
+})
+
+describe('flag reader', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    [2, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+    ['false', false],
+    [Number.NaN, false],
+    [{}, false],
+    [[1], false],
+  ])('%j reads as %s', (value, on) => {
+    expect(isFlagOn(value)).toBe(on)
+  })
+})
+
+describe('number reader', () => {
+  it.each([
+    { value: 12, expected: 12 },
+    { value: -3.5, expected: -3.5 },
+    { value: '12', expected: 12 },
+    { value: ' 3.5 ', expected: 3.5 },
+    { value: '', expected: 7 },
+    { value: '  ', expected: 7 },
+    { value: '12 мест', expected: 7 },
+    { value: Number.POSITIVE_INFINITY, expected: 7 },
+    { value: null, expected: 7 },
+    { value: true, expected: 7 },
+    { value: [3], expected: 7 },
+    { value: { value: 3 }, expected: 7 },
+  ])('$value reads as $expected', ({ value, expected }) => {
+    expect(numberOf(value, 7)).toBe(expected)
+  })
+})
+
+describe('record and list readers', () => {
+  it.each([
+    { name: 'a record', value: { a: 1 }, record: { a: 1 } },
+    { name: 'null', value: null, record: {} },
+    { name: 'a list', value: [{ a: 1 }], record: {} },
+    { name: 'a text', value: '<html>', record: {} },
+  ])('record: $name', ({ value, record }) => {
+    expect(recordOf(value)).toEqual(record)
+  })
+
+  it('keeps only the records of a list, in order', () => {
+    expect(listOf([{ a: 1 }, null, 2, 'x', [{ a: 3 }], { a: 4 }])).toEqual([{ a: 1 }, { a: 4 }])
+  })
+
+  it.each([null, undefined, '', '[]', { 0: { a: 1 } }, 5])('%j is no list', (value) => {
+    expect(listOf(value)).toEqual([])
+  })
+})
+
+describe('id reader', () => {
+  it.each([
+    { value: 7, expected: 7 },
+    { value: 0, expected: 0 },
+    { value: '7', expected: '7' },
+    { value: '', expected: undefined },
+    { value: null, expected: undefined },
+    { value: Number.NaN, expected: undefined },
+    { value: { id: 7 }, expected: undefined },
+    { value: true, expected: undefined },
+  ])('$value reads as $expected', ({ value, expected }) => {
+    expect(idOf(value)).toBe(expected)
   })
 })

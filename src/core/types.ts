@@ -1,15 +1,7 @@
 // Server records read by the application core.
 
-/** A server flag: on for true or a non-zero number; off for false, 0, empty or missing. */
+/** A server flag as sent: read it with `isFlagOn`. */
 export type Flag = boolean | number | '' | null | undefined
-
-export function isFlagOn(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
-  // Some servers send flags as texts; "0" and "false" must still read as off.
-  if (typeof value === 'string') return value !== '' && value !== '0' && value.toLowerCase() !== 'false'
-  return false
-}
 
 export interface LinkEntry {
   name: string

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
-import { textOf } from '@/core/serverText'
+import { textOf } from '@/core/read'
 import type { ContactId } from '@/core/types'
 
 const CONTACT_KEY = 'contactId'

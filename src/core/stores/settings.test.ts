@@ -2,24 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { getCssVar } from 'quasar'
 import { HOME, answer, setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
-import { isFlagOn } from '@/core/types'
-
-describe('flag reader', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    [2, true],
-    ['1', true],
-    [false, false],
-    [0, false],
-    ['', false],
-    ['0', false],
-    [null, false],
-    [undefined, false],
-  ])('%j reads as %s', (value, on) => {
-    expect(isFlagOn(value)).toBe(on)
-  })
-})
 
 describe('getSettings', () => {
   it('replaces the whole record: a key the new answer lacks turns off', async () => {

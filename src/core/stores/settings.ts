@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { setCssVar } from 'quasar'
 import { api } from '@/core/api'
-import { isFlagOn, type FlagKey, type SettingsRecord } from '@/core/types'
+import { isFlagOn } from '@/core/read'
+import type { FlagKey, SettingsRecord } from '@/core/types'
 
 export const DEFAULT_PRIMARY = '#1f60b4'
 export const DEFAULT_BUTTON_TEXT = '#FFFFFF'
