@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { idOf, isFlagOn, listOf, numberOf, recordOf, textOf, type TextRules } from '@/core/read'
+import fc from 'fast-check'
+import { anyJson } from '@/test/answers'
+import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type TextRules } from '@/core/read'
 
 const NUMBERS: TextRules = { numbers: true }
 const FILLED: TextRules = { filled: true }
@@ -101,5 +103,21 @@ describe('id reader', () => {
     { value: true, expected: undefined },
   ])('$value reads as $expected', ({ value, expected }) => {
     expect(idOf(value)).toBe(expected)
+  })
+})
+
+describe('any JSON at all', () => {
+  it('reads as a value of the reader kind, never a throw', () => {
+    fc.assert(
+      fc.property(anyJson, (value) => {
+        expect(typeof textOf(value)).toBe('string')
+        expect(Number.isFinite(numberOf(value))).toBe(true)
+        expect(typeof isFlagOn(value)).toBe('boolean')
+        expect(isRecord(recordOf(value))).toBe(true)
+        expect(listOf(value).every(isRecord)).toBe(true)
+        expect(['string', 'number', 'undefined']).toContain(typeof idOf(value))
+      }),
+      { numRuns: 300 },
+    )
   })
 })
