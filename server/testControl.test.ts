@@ -32,6 +32,14 @@ describe('injected faults', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
   })
 
+  it("send a proxy's page that is not JSON as it stands", async () => {
+    await fault({ path: '/common/settings', status: 502, text: '<html><body>Bad Gateway</body></html>' })
+    const res = await settings('demo')
+    expect(res.status).toBe(502)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(await res.text()).toBe('<html><body>Bad Gateway</body></html>')
+  })
+
   it('come before the blocked-tenant answer and the sign-in check', async () => {
     await fault({ path: '/account/info', status: 429, count: 2 })
     expect((await server.api('closed', '/account/info')).status).toBe(429)

@@ -17,6 +17,9 @@ export interface Fault {
   method?: string
   status?: number
   body?: unknown
+  /** A body that is not JSON (a proxy's HTML page), sent as it stands with `contentType`. */
+  text?: string
+  contentType?: string
   delay?: number
   drop?: boolean
   remaining: number
@@ -97,7 +100,10 @@ export function faultInjection(control: TestControl, apiPath: (c: AppContext) =>
       socket.destroy()
       return new Response(null, { status: 500 })
     }
-    if (fault.status === undefined && fault.body === undefined && fault.delay) return next()
+    if (fault.status === undefined && fault.body === undefined && fault.text === undefined && fault.delay) return next()
+    if (fault.text !== undefined) {
+      return c.body(fault.text, (fault.status ?? 500) as ContentfulStatusCode, { 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8' })
+    }
     return c.json(fault.body ?? { message: 'Ошибка сервера' }, (fault.status ?? 500) as ContentfulStatusCode)
   }
 }
@@ -126,6 +132,8 @@ function parseFault(body: unknown): Fault {
     method: optional('method', isString)?.toUpperCase(),
     status,
     body: b.body,
+    text: optional('text', isString),
+    contentType: optional('contentType', isString),
     delay: optional('delay', isCount),
     drop: optional('drop', (v): v is boolean => typeof v === 'boolean'),
     remaining: count,
