@@ -9,7 +9,20 @@ import { createAppRouter } from '@/core/router'
 import { routerPlugin } from '@/core/piniaRouter'
 import { runStartHooks } from '@/core/startHooks'
 
+/**
+ * Resolves once the page's own loading view (index.html) has been painted, so that the logo is on screen before
+ * the app's first long step; a tab in the background paints nothing, so a short time-out stands in there.
+ */
+function afterLoadingViewPainted(): Promise<void> {
+  if (!document.getElementById('boot-splash')) return Promise.resolve()
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve))
+    setTimeout(resolve, 100)
+  })
+}
+
 async function bootstrap() {
+  await afterLoadingViewPainted()
   const platform = await initPlatform()
   await platform.shell.ready()
 
