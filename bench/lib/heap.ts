@@ -52,13 +52,17 @@ const appWalk: Walk = async (page, timeoutMs) => {
   const notFound = page.getByText('Такой страницы нет', { exact: true })
   await signIn.or(notFound).waitFor({ timeout: timeoutMs })
   if (await notFound.isVisible()) {
-    // A tree whose profile screen is not routed yet: its tab ends on the not-found screen, which has no tab bar.
-    detour ??= `the profile tab led to ${new URL(page.url()).pathname}, the not-found screen, not to the sign-in choice; the walk went home from there`
-    await page.getByRole('link', { name: 'На главную', exact: true }).click({ timeout: timeoutMs })
-  } else {
-    await onPath(page, '/account/select_auth', timeoutMs)
-    await tabBar(page).getByRole('link', { name: 'Главная', exact: true }).click({ timeout: timeoutMs })
+    // A tree whose profile screen is not routed yet: its tab ends on the not-found screen. The walk goes on to the
+    // sign-in choice the way a link inside the app would, so it still passes every screen it is meant to.
+    detour ??= `the profile tab led to ${new URL(page.url()).pathname}, the not-found screen; the walk went on to the sign-in choice by an in-app link`
+    await page.evaluate(() => {
+      history.pushState(history.state, '', '/account/select_auth')
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+    })
+    await signIn.waitFor({ timeout: timeoutMs })
   }
+  await onPath(page, '/account/select_auth', timeoutMs)
+  await tabBar(page).getByRole('link', { name: 'Главная', exact: true }).click({ timeout: timeoutMs })
   await onPath(page, '/', timeoutMs)
   await tabBar(page).locator('[aria-current="page"][aria-label="Главная"]').waitFor({ timeout: timeoutMs })
 }
