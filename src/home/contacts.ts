@@ -1,5 +1,5 @@
 import { api } from '@/core/api'
-import { textOf } from '@/core/serverText'
+import { textOf } from '@/core/read'
 import type { CompanyContact, ContactsAnswer, OfficeContacts } from './types'
 
 function record(value: unknown): Record<string, unknown> | null {

@@ -1,4 +1,4 @@
-import { isFlagOn } from '@/core/types'
+import { isFlagOn } from '@/core/read'
 import type { EventRecord, StatusFlag } from '@/schedule/types'
 
 export const FLAG_COLORS = {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { api, fieldErrorsOf, isApiError, type ApiError, type FieldErrors } from '@/core/api'
 import { bottomDialog } from '@/core/dialog'
-import { textOf } from '@/core/serverText'
+import { textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
 
