@@ -15,14 +15,14 @@ export interface PermanentDay {
 }
 
 export interface Permanent {
-  groupId: number
+  groupId?: number | string
   groupName?: string
   teacherName?: string
   officeName?: string
   days?: PermanentDay[]
 }
 
-/** The client information of the current contact; every field may be missing. */
+/** The client information of the current contact; empty while signed out, every field there once loaded. */
 export interface ClientInfo {
   name?: string
   phone?: string
@@ -34,7 +34,7 @@ export interface ClientInfo {
   currentContactId?: ContactId
   unseenPushes?: number
   zoomEmail?: string
-  approvals?: { publishReview?: boolean | number }
+  approvals?: { publishReview?: boolean }
   debts?: { admissions?: number; pass?: number; shop?: number }
   // The records below are typed by the screens that draw them.
   passes?: Record<string, unknown>[]

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { api, fieldErrorsOf, isApiError, type ApiError, type FieldErrors } from '@/core/api'
+import { api, fieldErrorsOf, isApiError, isAppWideFailure, type ApiError, type FieldErrors } from '@/core/api'
 import { bottomDialog } from '@/core/dialog'
-import { textOf } from '@/core/read'
+import { numberOf, recordOf, textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
 
@@ -9,36 +9,50 @@ export type AuthType = 'phone' | 'email'
 
 export type { FieldErrors }
 
-interface SignupAnswer {
-  stage?: string
-  access_token?: string
-  timeRemaining?: number | string
-}
-
 const DELETED_MESSAGE = 'Профиль был удален. Для восстановления обратитесь к администратору.'
 const DUPLICATE_MESSAGE = 'Обратитесь к администратору, чтобы узнать детали'
 const NO_ANSWER_MESSAGE = 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.'
+const FAULT_MESSAGE = 'Сервер не ответил. Попробуйте ещё раз через несколько минут.'
 
-/** The failure came with an HTTP answer; without one (no network) the server said nothing about the login. */
-function answered(e: unknown): e is ApiError & { status: number } {
-  return isApiError(e) && e.status !== undefined
+// The form's own fields: their messages are shown under them, any other needs a dialog to be seen at all.
+const FORM_FIELDS = ['clientPassword', 'name', 'birthDate', 'parentName', 'parentEmail', 'email', 'code']
+
+/**
+ * The server's "no" about what was asked: a 4xx other than the app-wide statuses. A 5xx, a proxy's page or no
+ * answer at all says nothing about the login, so it must never read as an unknown login or a wrong password.
+ */
+function isRefusal(e: unknown): e is ApiError & { status: number } {
+  return isApiError(e) && e.status !== undefined && e.status >= 400 && e.status < 500 && !isAppWideFailure(e)
 }
 
-function errorCode(e: unknown, field: string): unknown {
-  if (!isApiError(e)) return undefined
-  const codes = e.body<{ error_codes: Record<string, unknown> }>().error_codes
-  return codes && typeof codes === 'object' ? (codes as Record<string, unknown>)[field] : undefined
+/** For any failure that is not a refusal. The app-wide statuses have had their reaction in the API client. */
+function showNoVerdict(e: unknown) {
+  if (isAppWideFailure(e)) return
+  const unanswered = isApiError(e) && e.status === undefined
+  void bottomDialog({ title: 'Ошибка', message: unanswered ? NO_ANSWER_MESSAGE : FAULT_MESSAGE, ok: 'Закрыть' })
 }
 
-function showNoAnswer() {
-  void bottomDialog({ title: 'Ошибка', message: NO_ANSWER_MESSAGE, ok: 'Закрыть' })
+function errorCode(e: ApiError, field: string): unknown {
+  return recordOf(recordOf(e.body()).error_codes)[field]
 }
 
-/** A digit string counts the same as the number. */
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) return Number(value)
-  return undefined
+/** The failure's field errors, keeping only the messages that are texts. */
+function formErrorsOf(e: unknown): FieldErrors {
+  const entries = Object.entries(fieldErrorsOf(e) ?? {}).flatMap(([field, value]): [string, string | string[]][] => {
+    const message = Array.isArray(value) ? value.filter((m): m is string => typeof m === 'string' && m !== '') : textOf(value)
+    return message.length ? [[field, message]] : []
+  })
+  // fromEntries: a field named "__proto__" stays a field.
+  return Object.fromEntries(entries)
+}
+
+// The token travels in a header: a text a header cannot carry would make every later request fail.
+const HEADER_TOKEN = /^[\x21-\x7E]+$/
+
+/** The answer's `access_token`, or empty when it is missing or no usable token. */
+function tokenOf(answer: unknown): string {
+  const token = textOf(recordOf(answer).access_token)
+  return HEADER_TOKEN.test(token) ? token : ''
 }
 
 // One countdown timer for the whole app: the confirmation screen may mount twice, answers may overlap.
@@ -102,7 +116,7 @@ export const useAuthStore = defineStore('auth', {
     },
 
     /** Shared by the login check and the sign-in: both answer with `error_codes.client_id`. */
-    showClientIdRefusal(e: unknown): boolean {
+    showClientIdRefusal(e: ApiError): boolean {
       const code = errorCode(e, 'client_id')
       if (code === 'deletedProfile') {
         void bottomDialog({
@@ -126,7 +140,7 @@ export const useAuthStore = defineStore('auth', {
         await api.post('/auth/check-login', { client_id: this.getAuthClientId, auth_type: this.auth_type })
         void this.router.push('/account/login')
       } catch (e) {
-        if (!answered(e)) return showNoAnswer()
+        if (!isRefusal(e)) return showNoVerdict(e)
         if (this.showClientIdRefusal(e)) return
         this.offerForUnknownLogin()
       } finally {
@@ -137,7 +151,8 @@ export const useAuthStore = defineStore('auth', {
     /** What a login the server does not know leads to, as the studio chose. */
     offerForUnknownLogin() {
       const { settings } = useSettingsStore()
-      switch (asNumber(settings.allowNewPhonesOnlineListing)) {
+      // NaN for a missing or unreadable setting: none of the choices.
+      switch (numberOf(settings.allowNewPhonesOnlineListing, NaN)) {
         case 0:
           void bottomDialog({
             title: 'Оставьте заявку',
@@ -165,18 +180,18 @@ export const useAuthStore = defineStore('auth', {
       this.login.isRequest = true
       let token: string
       try {
-        const { data } = await api.post<{ access_token?: string }>('/auth/credentials', {
+        const { data } = await api.post<unknown>('/auth/credentials', {
           client_id: this.getAuthClientId,
           client_secret: this.login.password,
           auth_type: this.auth_type,
         })
-        token = textOf(data?.access_token)
+        token = tokenOf(data)
       } catch (e) {
-        if (!answered(e)) return showNoAnswer()
+        if (!isRefusal(e)) return showNoVerdict(e)
         if (this.showClientIdRefusal(e)) return
         void bottomDialog({
           title: 'Вход не выполнен',
-          message: textOf(useSettingsStore().settings.mobileLoginIncorrectText),
+          message: textOf(useSettingsStore().settings.mobileLoginIncorrectText, 'Неверный логин или пароль.', { filled: true }),
           ok: 'Войти еще раз',
         })
         return
@@ -184,7 +199,9 @@ export const useAuthStore = defineStore('auth', {
         // Cleared once the answer is handled, not after the client information arrives.
         this.login.isRequest = false
       }
-      await this.signIn(token)
+      if (token) return this.signIn(token)
+      // A success without a token would leave the user on the home screen, signed out, with no word why.
+      void bottomDialog({ title: 'Вход не выполнен', message: 'Сервер не завершил вход. Попробуйте войти ещё раз.', ok: 'Войти еще раз' })
     },
 
     /** Hands the token to the session, and opens the home screen once the client is known. */
@@ -215,7 +232,7 @@ export const useAuthStore = defineStore('auth', {
           onOk: () => void this.router.push('/account/login'),
         })
       } catch (e) {
-        if (!answered(e)) return showNoAnswer()
+        if (!isRefusal(e)) return showNoVerdict(e)
         switch (errorCode(e, 'login')) {
           case 'deletedProfile':
             void bottomDialog({
@@ -252,7 +269,9 @@ export const useAuthStore = defineStore('auth', {
           persistent: true,
           onOk: () => void this.router.push('/'),
         })
-      } catch {
+      } catch (e) {
+        // The API client's own notice is the whole reaction to an app-wide status.
+        if (isAppWideFailure(e)) return
         void bottomDialog({ title: 'Ошибка', message: 'Произошла ошибка. Обратитесь к администратору', ok: 'Ок' })
       } finally {
         this.inquiry.isRequest = false
@@ -264,9 +283,9 @@ export const useAuthStore = defineStore('auth', {
       const form = this.registration
       form.errors = {}
       form.isRequest = true
-      let answer: SignupAnswer
+      let answer: Record<string, unknown>
       try {
-        const { data } = await api.post<SignupAnswer>('/auth/signup', {
+        const { data } = await api.post<unknown>('/auth/signup', {
           login: this.getAuthClientId,
           clientPassword: form.password,
           code: form.code,
@@ -277,24 +296,17 @@ export const useAuthStore = defineStore('auth', {
           parentEmail: form.parentEmail,
           email: form.email,
         })
-        answer = data && typeof data === 'object' ? data : {}
+        answer = recordOf(data)
       } catch (e) {
-        if (!answered(e)) return showNoAnswer()
-        form.errors = fieldErrorsOf(e) ?? {}
-        if ('code' in form.errors) {
-          void bottomDialog({
-            title: 'Неверный код',
-            message: this.auth_type === 'phone' ? 'Введите код из SMS еще раз' : 'Введите код из email еще раз',
-            ok: 'Ок',
-          })
-          form.code = ''
-        }
+        if (!isRefusal(e)) return showNoVerdict(e)
+        this.showSignupRefusal(e)
         return
       } finally {
         form.isRequest = false
       }
 
-      if (answer.stage === 'codeSent') {
+      const stage = textOf(answer.stage)
+      if (stage === 'codeSent') {
         if (this.router.currentRoute.value.name === 'RegistrationPage') {
           void this.router.push('/account/registration/confirm')
         } else {
@@ -302,16 +314,43 @@ export const useAuthStore = defineStore('auth', {
         }
         return
       }
-      if (answer.stage === 'registered') {
-        await this.signIn(textOf(answer.access_token))
+      if (stage === 'registered') {
+        const token = tokenOf(answer)
+        if (token) return this.signIn(token)
+        // The profile exists now: its password is the way in.
+        void bottomDialog({
+          title: 'Вход не выполнен',
+          message: 'Регистрация завершена, но войти не удалось. Войдите с паролем, который вы указали.',
+          ok: 'Войти',
+          onOk: () => void this.router.push('/account/login'),
+        })
         return
       }
       // Only an answer without either stage carries a countdown that counts.
-      const seconds = asNumber(answer.timeRemaining)
-      if (seconds !== undefined && seconds > 0) {
+      const seconds = numberOf(answer.timeRemaining)
+      if (seconds > 0) {
         form.countdown = Math.ceil(seconds)
         if (countdownWanted) this.runCountdown()
       }
+    },
+
+    showSignupRefusal(e: ApiError) {
+      const errors = formErrorsOf(e)
+      this.registration.errors = errors
+      if ('code' in errors) {
+        void bottomDialog({
+          title: 'Неверный код',
+          message: this.auth_type === 'phone' ? 'Введите код из SMS еще раз' : 'Введите код из email еще раз',
+          ok: 'Ок',
+        })
+        this.registration.code = ''
+        return
+      }
+      if (FORM_FIELDS.some((field) => field in errors)) return
+      // Nothing to show under a field (a login that is taken, say): the refusal would go unseen.
+      const others = Object.values(errors).flat().join(' ')
+      const message = others || textOf(recordOf(e.body()).message, '', { filled: true }) || 'Регистрация не выполнена. Проверьте введённые данные.'
+      void bottomDialog({ title: 'Ошибка', message, ok: 'Ок' })
     },
 
     /** The confirmation screen calls this when it opens: the countdown runs while it is shown. */

@@ -2,14 +2,11 @@ import { defineStore } from 'pinia'
 import { api } from '@/core/api'
 import { useModalStore } from '@/core/stores/modal'
 import { useSessionStore } from '@/core/stores/session'
+import { clientInfoOf, debtsOf } from '@/account/clientInfo'
 import type { ClientInfo, ContactId, Debts } from '@/account/types'
 
 function emptyDebts(): Debts {
   return { admission: [], pass: [], shop: [] }
-}
-
-function list(value: unknown): Debts['admission'] {
-  return Array.isArray(value) ? value : []
 }
 
 // Overlapping loads (a contact switch during start-up) keep the answer of the latest call.
@@ -43,9 +40,9 @@ export const useClientStore = defineStore('client', {
       }
       this.loadingClientInfo = true
       try {
-        const { data } = await api.get<ClientInfo>('/account/info')
+        const { data } = await api.get<unknown>('/account/info')
         if (run !== clientInfoRun) return
-        this.client = data && typeof data === 'object' ? data : {}
+        this.client = clientInfoOf(data)
         // Right after sign-in there is no contact yet: act for the one the server describes.
         if (this.contactId === null && this.client.currentContactId !== undefined) {
           this.changeContactId(this.client.currentContactId)
@@ -78,8 +75,8 @@ export const useClientStore = defineStore('client', {
     async getDebts() {
       this.loadingDebts = true
       try {
-        const { data } = await api.get<Partial<Debts>>('/account/debts')
-        this.debts = { admission: list(data?.admission), pass: list(data?.pass), shop: list(data?.shop) }
+        const { data } = await api.get<unknown>('/account/debts')
+        this.debts = debtsOf(data)
       } finally {
         this.loadingDebts = false
       }
