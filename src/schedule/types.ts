@@ -1,4 +1,5 @@
 // Server records of the schedule: the one shape in which the server sends an event everywhere in the API.
+// They are read by `records.ts`, which gives every field below that is not optional its default.
 
 import type { Flag } from '@/core/types'
 
@@ -140,17 +141,16 @@ export interface TimeWindow {
   endTime: string
 }
 
-/** The choices that still find classes. A list left out: none of its choices fit; a time left out: the whole day. */
-export interface AvailableFilters {
-  grouptypeIds?: Id[]
-  teacherIds?: Id[]
-  roomIds?: Id[]
-  time?: Partial<TimeWindow>
-}
-
-export interface FiltersAnswer {
-  grouptypes?: Grouptype[]
-  teachers?: FilterTeacher[]
-  rooms?: Room[]
-  available?: AvailableFilters
+/** "/common/filters" as the app reads it: every list there, and the window two times of day in order. */
+export interface FilterChoices {
+  grouptypes: Grouptype[]
+  teachers: FilterTeacher[]
+  rooms: Room[]
+  /** The choices that still find classes. A list left out: none of its choices fit; a time left out: the whole day. */
+  available: {
+    grouptypeIds: Id[]
+    teacherIds: Id[]
+    roomIds: Id[]
+    time: TimeWindow
+  }
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar, QRange } from 'quasar'
-import { setupTestApp } from '@/test/app'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
+import { HOME, setupTestApp } from '@/test/app'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { useModalStore } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
@@ -230,5 +232,28 @@ describe('filter panel buttons', () => {
     expect(restore).not.toHaveBeenCalled()
     expect(getEvents).not.toHaveBeenCalled()
     expect([filters.selectedTeachers, filters.filtersOrder]).toEqual([[6], ['teachers']])
+  })
+})
+
+describe('filter panel when the choices fail to load', () => {
+  it('says so with "Повторить", which asks again and brings the lists', async () => {
+    const { filters } = await openPanel()
+    let calls = 0
+    server.use(
+      http.get(`${HOME}/common/filters`, () =>
+        ++calls === 1
+          ? new HttpResponse('<html><body><h1>502 Bad Gateway</h1></body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } })
+          : HttpResponse.json({ grouptypes: [{ groupTypeId: 2, name: 'Пилатес' }], available: { grouptypeIds: [2] } }),
+      ),
+    )
+    await expect(filters.getFilters()).rejects.toMatchObject({ status: 502 })
+    await flushPromises()
+    const alert = document.querySelector<HTMLElement>('.filter-panel [role="alert"]')
+    expect(alert?.textContent).toContain('Не удалось загрузить фильтры')
+
+    button('Повторить').click()
+    await vi.waitFor(() => expect(shows('Пилатес')).toBe(true))
+    expect(calls).toBe(2)
+    expect(document.querySelector('.filter-panel [role="alert"]')).toBeNull()
   })
 })

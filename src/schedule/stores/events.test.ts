@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
+import { ANSWER_LIMIT_MS } from '@/schedule/loads'
 import { useEventsStore } from '@/schedule/stores/events'
 import { useScheduleStore } from '@/schedule/stores/schedule'
 import { useFiltersStore } from '@/schedule/stores/filters'
@@ -23,7 +24,7 @@ describe('getEvents', () => {
     expect(seen[0]!.url.search).toBe(
       '?officeId=2&period=day&date=2026-12-23&groupTypes=&teachers=&rooms=&time=' + encodeURIComponent('{"startTime":"00:00","endTime":"24:00"}'),
     )
-    expect(events.events).toEqual([{ eventId: 1, date: '2026-12-23' }])
+    expect(events.events).toEqual([expect.objectContaining({ eventId: 1, date: '2026-12-23' })])
   })
 
   it('adds chosen ids and switches, which go only when on, as true', async () => {
@@ -84,13 +85,68 @@ describe('getEvents', () => {
   })
 })
 
+describe('a load that never answers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('gives way after a while as a failure; the next date move asks again, and the late answer is ignored', async () => {
+    const { events, schedule, seen } = prepare()
+    let release = () => {}
+    let calls = 0
+    server.use(
+      http.get(`${HOME}/schedule`, async () => {
+        if (++calls > 1) return HttpResponse.json([{ eventId: 2, date: '2026-12-24' }])
+        await new Promise<void>((resolve) => (release = resolve))
+        return HttpResponse.json([{ eventId: 1, date: '2026-12-23' }])
+      }),
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const hung = events.getEvents()
+    const givenUp = expect(hung).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(ANSWER_LIMIT_MS - 1)
+    expect(events.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await givenUp
+    expect([events.loading, events.loadFailed]).toEqual([false, true])
+    vi.useRealTimers()
+
+    schedule.nextDate()
+    await vi.waitFor(() => expect([seen.length, events.loading]).toEqual([2, false]))
+    expect(events.events.map((e) => e.eventId)).toEqual([2])
+
+    release()
+    await delay(20)
+    expect(events.events.map((e) => e.eventId)).toEqual([2])
+    expect([events.loading, events.loadFailed]).toEqual([false, false])
+  })
+
+  it('an answer that comes late still counts while nothing newer was asked', async () => {
+    const { events } = prepare()
+    let release = () => {}
+    server.use(
+      http.get(`${HOME}/schedule`, async () => {
+        await new Promise<void>((resolve) => (release = resolve))
+        return HttpResponse.json([{ eventId: 1, date: '2026-12-23' }])
+      }),
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const hung = events.getEvents()
+    const givenUp = expect(hung).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(ANSWER_LIMIT_MS)
+    await givenUp
+    vi.useRealTimers()
+    release()
+    await vi.waitFor(() => expect(events.events.map((e) => e.eventId)).toEqual([1]))
+    expect([events.loading, events.loadFailed]).toEqual([false, false])
+  })
+})
+
 describe('getEvent', () => {
   it('a visitor sends only the event request', async () => {
     const { events, seen } = prepare()
     answer('get', `${HOME}/schedule/event/5`, { eventId: 5 })
     await events.getEvent(5)
     expect(seen.map((r) => r.url.pathname)).toEqual(['/api/mobile/v1/schedule/event/5'])
-    expect(events.event).toEqual({ eventId: 5 })
+    expect(events.event).toMatchObject({ eventId: 5, date: '', teachers: [] })
   })
 
   it('a client also gets the restrictions', async () => {

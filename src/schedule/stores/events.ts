@@ -8,6 +8,9 @@ import { useFiltersStore } from '@/schedule/stores/filters'
 import { toDateText } from '@/schedule/time'
 import type { EventRecord } from '@/schedule/types'
 import { onDateMove } from '@/schedule/dateMoves'
+import { readEvent, readEventList } from '@/schedule/records'
+import { unreadableAnswer, withinAnswerLimit } from '@/schedule/loads'
+import { isRecord, listOf } from '@/core/read'
 
 export type Restriction = Record<string, unknown>
 
@@ -29,6 +32,11 @@ function scheduleQuery() {
   }
 }
 
+// Each load's number: an answer counts only while no newer load of its kind has started, so an answer that comes
+// after its load gave up cannot overwrite what a later one brought.
+let periodLoads = 0
+let eventLoads = 0
+
 export const useEventsStore = defineStore('events', {
   state: () => ({
     events: [] as EventRecord[],
@@ -40,45 +48,66 @@ export const useEventsStore = defineStore('events', {
     loadFailed: false,
   }),
   actions: {
-    /** Loads the current period; while any load runs it does nothing and answers false. */
+    /**
+     * Loads the current period; while any load runs it does nothing and answers false. A load that gets no
+     * answer in time fails, which frees the screen for the next move; should its answer come after all, it is
+     * still taken as long as no newer load has started.
+     */
     getEvents(): Promise<void> | false {
       if (this.loading) return false
+      const load = ++periodLoads
+      const current = () => load === periodLoads
       this.loading = true
       this.loadFailed = false
-      const send = () => api.get<EventRecord[]>('/schedule', { params: scheduleQuery() })
+      const send = () => api.get<unknown>('/schedule', { params: scheduleQuery() })
       // On a first launch the office comes with the office list: the load waits for it (under the loader).
       const answer = isOfficeKnown() ? send() : officeKnown().then(send)
-      return answer
+      const settled = answer
         .then(({ data }) => {
+          if (!current()) return
+          const events = readEventList(data)
+          if (!events) throw unreadableAnswer('/schedule')
           // The app never changes an event record: a big studio's month is thousands of them, so the list is
           // replaced whole and its records are not made deeply reactive.
-          this.events = Array.isArray(data) ? markRaw(data) : []
-        })
-        .catch((e: unknown) => {
-          this.loadFailed = true
-          throw e
+          this.events = markRaw(events)
+          this.loadFailed = false
         })
         .finally(() => {
-          this.loading = false
+          if (current()) this.loading = false
         })
+      return withinAnswerLimit(settled, '/schedule').catch((e: unknown) => {
+        if (current()) {
+          this.loadFailed = true
+          this.loading = false
+        }
+        throw e
+      })
     },
 
     async getEvent(eventId: number | string) {
+      const load = ++eventLoads
+      const current = () => load === eventLoads
       this.loading = true
       this.eventNotFound = false
-      try {
-        const { data } = await api.get<EventRecord>(`/schedule/event/${eventId}`)
-        this.event = data && typeof data === 'object' ? data : {}
+      const path = `/schedule/event/${eventId}`
+      const settled = (async () => {
+        const { data } = await api.get<unknown>(path)
+        if (!isRecord(data)) throw unreadableAnswer(path)
+        if (!current()) return
+        this.event = readEvent(data)
         if (useClientStore().isAuth) {
-          const answer = await api.get<Restriction[]>(`/account/listings/${eventId}/restrictions`)
-          this.restrictions = Array.isArray(answer.data) ? answer.data : []
+          const answer = await api.get<unknown>(`/account/listings/${eventId}/restrictions`)
+          if (current()) this.restrictions = listOf(answer.data)
         }
+      })()
+      try {
+        await withinAnswerLimit(settled, path)
       } catch (e) {
         console.error('Failed to fetch event:', e)
-        if (isApiError(e) && e.status === 404) this.eventNotFound = true
+        if (current() && isApiError(e) && e.status === 404) this.eventNotFound = true
         throw e
       } finally {
-        this.loading = false
+        if (current()) this.loading = false
       }
     },
   },

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
+import fc from 'fast-check'
 import { server } from '@/test/msw'
 import { HOME, recordRequests, setupTestApp } from '@/test/app'
+import { RUNS, anyAnswerOf, anyJson, answerRaw, brokenRecord, type RawAnswer } from '@/test/answers'
 import { splitByIds, useFiltersStore, watchFilterChanges } from '@/schedule/stores/filters'
 import { useGeneralStore } from '@/core/stores/general'
+import { isRecord } from '@/core/read'
+import { ANSWER_LIMIT_MS } from '@/schedule/loads'
 
 const teachers = [
   { contactId: 7, name: 'Ольга' },
@@ -66,6 +70,19 @@ describe('filter change handling', () => {
     await settle()
     expect(filters.filtersOrder).toEqual([])
     expect(sent().length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('a list replaced by one with the same ids asks nothing', async () => {
+    const { filters, sent, settle } = studio({ startTime: '00:00', endTime: '24:00' })
+    filters.selectedTeachers = [7, 8]
+    await settle()
+    const before = sent().length
+    filters.selectedTeachers = [7, 8]
+    await settle()
+    expect(sent()).toHaveLength(before)
+    filters.selectedTeachers = [8, 7]
+    await settle()
+    expect(sent()).toHaveLength(before + 1)
   })
 
   it('a switch turned on and off again leaves the order as it was', async () => {
@@ -130,6 +147,39 @@ describe('filter change handling', () => {
   })
 })
 
+describe('a choices request that never answers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('gives way after a while as a failure; the next change asks again, and the late answer is ignored', async () => {
+    setupTestApp()
+    const seen = recordRequests()
+    let release = () => {}
+    let calls = 0
+    server.use(
+      http.get(`${HOME}/common/filters`, async () => {
+        if (++calls > 1) return HttpResponse.json({ teachers, available: { teacherIds: [8] } })
+        await new Promise<void>((resolve) => (release = resolve))
+        return HttpResponse.json({ teachers, available: { teacherIds: [7] } })
+      }),
+    )
+    const filters = useFiltersStore()
+    watchFilterChanges()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const givenUp = expect(filters.getFilters()).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(ANSWER_LIMIT_MS)
+    await givenUp
+    expect([filters.loading, filters.loadFailed]).toEqual([false, true])
+    vi.useRealTimers()
+
+    filters.selectedTeachers = [8]
+    await vi.waitFor(() => expect([seen.length, filters.loading]).toEqual([2, false]))
+    expect([filters.availableTeachers, filters.loadFailed]).toEqual([[teachers[1]], false])
+    release()
+    await delay(20)
+    expect(filters.availableTeachers).toEqual([teachers[1]])
+  })
+})
+
 describe('reset and restore', () => {
   it('reset empties the order at once and asks again, once: the studio window it takes is no change', async () => {
     const { filters, sent, settle } = studio({ startTime: '07:00', endTime: '22:00' })
@@ -168,5 +218,74 @@ describe('reset and restore', () => {
     expect(filters.filtersOrder).toEqual(['rooms'])
     expect([filters.selectedRooms, filters.selectedTeachers, filters.hasFreeSpots, filters.startTime]).toEqual([[3], [], false, '00:00'])
     expect(filters.timeRange).toEqual({ min: 0, max: 1440 })
+  })
+})
+
+const SAMPLE_CHOICES = {
+  grouptypes: [{ groupTypeId: 1, name: 'Йога' }],
+  teachers,
+  rooms: [{ roomId: 3, name: 'Зал 1' }],
+  available: { grouptypeIds: [1], teacherIds: [7], roomIds: [3], time: { startTime: '07:00', endTime: '22:00' } },
+}
+
+/** Times a server might put in the window: objects, lists, numbers, texts that are no time of day. */
+const anyTime = fc.oneof(
+  fc.constantFrom<unknown>({}, ['07:00'], { startTime: '07:00' }, 700, '7:00', '07:60', '25:00', '24:01', 'garbage', '', null),
+  anyJson,
+)
+const hostileWindow = fc.record({ startTime: anyTime, endTime: anyTime }).map(
+  (time): RawAnswer => ({
+    status: 200,
+    body: JSON.stringify({ ...SAMPLE_CHOICES, available: { ...SAMPLE_CHOICES.available, time } }),
+    contentType: 'application/json',
+  }),
+)
+
+const TIME = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/
+
+describe('whatever the studio answers for the filter choices', () => {
+  it('the answer itself asks nothing more, one change asks once, and what the store holds is readable', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(anyAnswerOf(brokenRecord(SAMPLE_CHOICES)), hostileWindow), async (raw) => {
+        setupTestApp()
+        useGeneralStore().setOfficeId(1)
+        const asked = answerRaw('get', `${HOME}/common/filters`, raw)
+        const filters = useFiltersStore()
+        const stop = watchFilterChanges()
+        const settle = async () => {
+          await nextTick()
+          // Quiet for three short rounds in a row; a storm never is, and the rounds are capped.
+          for (let quiet = 0, seen = -1, round = 0; quiet < 3 && round < 200; round++) {
+            await new Promise((r) => setTimeout(r, 3))
+            quiet = asked.count() === seen && !filters.loading ? quiet + 1 : 0
+            seen = asked.count()
+          }
+        }
+        try {
+          await filters.getFilters().catch(() => undefined)
+          await settle()
+          expect(asked.count()).toBe(1)
+          for (const [list, key] of [
+            [[...filters.availableGrouptypes, ...filters.grouptypes], 'groupTypeId'],
+            [[...filters.availableTeachers, ...filters.teachers], 'contactId'],
+            [[...filters.availableRooms, ...filters.rooms], 'roomId'],
+          ] as const) {
+            const ids = list.map((entry) => (entry as unknown as Record<string, unknown>)[key])
+            expect(list.every((entry) => isRecord(entry) && typeof entry.name === 'string')).toBe(true)
+            expect(ids.every((id) => typeof id === 'number' || (typeof id === 'string' && id !== ''))).toBe(true)
+            expect(new Set(ids).size).toBe(ids.length)
+          }
+          for (const time of [filters.availableStartTime, filters.availableEndTime, filters.startTime, filters.endTime]) expect(time).toMatch(TIME)
+
+          filters.selectedTeachers = [7]
+          await settle()
+          expect(asked.count()).toBe(2)
+          expect(JSON.parse(filters.getQueryParams().filters).time).toEqual({ startTime: expect.stringMatching(TIME), endTime: expect.stringMatching(TIME) })
+        } finally {
+          stop()
+        }
+      }),
+      RUNS,
+    )
   })
 })

@@ -4,7 +4,9 @@ import { api } from '@/core/api'
 import { useGeneralStore } from '@/core/stores/general'
 import { onModalOpen } from '@/core/stores/modal'
 import { toMinutes } from '@/schedule/time'
-import type { FilterTeacher, FiltersAnswer, Grouptype, Id, Room, TimeWindow } from '@/schedule/types'
+import type { FilterTeacher, Grouptype, Id, Room, TimeWindow } from '@/schedule/types'
+import { readFilterChoices } from '@/schedule/records'
+import { unreadableAnswer, withinAnswerLimit } from '@/schedule/loads'
 
 export type FilterName = 'grouptypes' | 'teachers' | 'rooms' | 'time' | 'hasFreeSpots' | 'allowNoPassListing' | 'futureEvents'
 
@@ -34,9 +36,12 @@ export function splitByIds<T>(records: readonly T[], ids: readonly Id[], field: 
 }
 
 // Change handling: off for one millisecond after a change, so changes made together cost one request;
-// muted while reset and restore write the values, which must not count as the user's changes.
+// muted while reset, restore and an answer write the values, which must not count as the user's changes.
 let handlingOn = true
 let muted = 0
+// Each request's number: only the newest one's answer is taken, so an answer that comes after its request gave
+// up, or after a newer one was sent, cannot put back choices for filters that have changed since.
+let requests = 0
 
 export const useFiltersStore = defineStore('filters', {
   state: () => ({
@@ -60,6 +65,8 @@ export const useFiltersStore = defineStore('filters', {
     availableStartTime: '00:00',
     availableEndTime: '24:00',
     loading: false,
+    /** The last request for choices failed: the panel says so and offers to ask again. */
+    loadFailed: false,
     previousParams: null as FilterParams | null,
   }),
 
@@ -104,17 +111,23 @@ export const useFiltersStore = defineStore('filters', {
       }
     },
 
+    /** Fails when the request fails, when its answer cannot be read, or when no answer comes in time. */
     async getFilters() {
+      const request = ++requests
+      const current = () => request === requests
       this.loading = true
-      try {
-        const { data } = await api.get<FiltersAnswer>('/common/filters', { params: this.getQueryParams() })
-        const available = data?.available ?? {}
-        ;[this.availableGrouptypes, this.grouptypes] = splitByIds(data?.grouptypes ?? [], available.grouptypeIds ?? [], 'groupTypeId')
-        ;[this.availableTeachers, this.teachers] = splitByIds(data?.teachers ?? [], available.teacherIds ?? [], 'contactId')
-        ;[this.availableRooms, this.rooms] = splitByIds(data?.rooms ?? [], available.roomIds ?? [], 'roomId')
-        this.availableTimes = available.time ?? {}
-        this.availableStartTime = available.time?.startTime ?? '00:00'
-        this.availableEndTime = available.time?.endTime ?? '24:00'
+      const settled = api.get<unknown>('/common/filters', { params: this.getQueryParams() }).then(async ({ data }) => {
+        const answer = readFilterChoices(data)
+        if (!answer) throw unreadableAnswer('/common/filters')
+        if (!current()) return
+        const { available } = answer
+        ;[this.availableGrouptypes, this.grouptypes] = splitByIds(answer.grouptypes, available.grouptypeIds, 'groupTypeId')
+        ;[this.availableTeachers, this.teachers] = splitByIds(answer.teachers, available.teacherIds, 'contactId')
+        ;[this.availableRooms, this.rooms] = splitByIds(answer.rooms, available.roomIds, 'roomId')
+        this.availableTimes = available.time
+        this.availableStartTime = available.time.startTime
+        this.availableEndTime = available.time.endTime
+        this.loadFailed = false
         // The range takes the studio's window unless the user chose a time: that is the window itself, not a
         // change of the user's, so it asks for no new choices (they would be the same).
         if (!this.filtersOrder.includes('time')) {
@@ -123,8 +136,14 @@ export const useFiltersStore = defineStore('filters', {
             this.endTime = this.availableEndTime
           })
         }
+      })
+      try {
+        await withinAnswerLimit(settled, '/common/filters')
+      } catch (e) {
+        if (current()) this.loadFailed = true
+        throw e
       } finally {
-        this.loading = false
+        if (current()) this.loading = false
       }
     },
 
@@ -195,10 +214,14 @@ export function watchFilterChanges(): WatchStopHandle {
     filters.timeRange = { min: toMinutes(filters.startTime), max: toMinutes(filters.endTime) }
     handle(filters.timeRange, 'time')
   }
+  // The panel replaces a list on every tick; a list replaced by the same ids changes nothing worth a request.
+  const handleList = (name: FilterName) => (ids: Id[], before: Id[] | undefined) => {
+    if (!before || ids.length !== before.length || ids.some((id, i) => id !== before[i])) handle(ids, name)
+  }
   const stops = [
-    watch(() => filters.selectedGrouptypes, (v) => handle(v, 'grouptypes')),
-    watch(() => filters.selectedTeachers, (v) => handle(v, 'teachers')),
-    watch(() => filters.selectedRooms, (v) => handle(v, 'rooms')),
+    watch(() => filters.selectedGrouptypes, handleList('grouptypes')),
+    watch(() => filters.selectedTeachers, handleList('teachers')),
+    watch(() => filters.selectedRooms, handleList('rooms')),
     watch(() => filters.hasFreeSpots, (v) => handle(v, 'hasFreeSpots')),
     watch(() => filters.allowNoPassListing, (v) => handle(v, 'allowNoPassListing')),
     watch(() => filters.futureEvents, (v) => handle(v, 'futureEvents')),

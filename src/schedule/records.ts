@@ -1,0 +1,171 @@
+// The schedule's records as the app holds them, read out of whatever the studio's server sent. Every field gets
+// its default when missing or mistyped, so the screens can take the types at their word. A studio's month is
+// thousands of events: each record is read in one pass by hand, field by field, with no copying of the rest.
+
+import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import type {
+  ClientFlags,
+  EventRecord,
+  FilterChoices,
+  FilterTeacher,
+  GroupSummary,
+  Grouptype,
+  Id,
+  ReviewRecord,
+  Room,
+  TeacherEntry,
+  TimeWindow,
+} from '@/schedule/types'
+
+/** Read where an id must be a value but the server sent none: never opened, never sent anywhere. */
+export const NO_ID = ''
+
+function readGroup(value: unknown): GroupSummary {
+  const group = recordOf(value)
+  const type = recordOf(group.groupType)
+  return {
+    name: textOf(group.name),
+    description: textOf(group.description),
+    video: textOf(group.video),
+    groupType: { description: textOf(type.description), video: textOf(type.video) },
+  }
+}
+
+function readTeacher(teacher: ServerRecord): TeacherEntry {
+  return {
+    teacherId: idOf(teacher.teacherId) ?? NO_ID,
+    contactId: idOf(teacher.contactId) ?? NO_ID,
+    name: textOf(teacher.name),
+    photo: textOf(teacher.photo),
+  }
+}
+
+function readClientFlags(flags: ServerRecord): ClientFlags {
+  return {
+    isListed: isFlagOn(flags.isListed),
+    isQueued: isFlagOn(flags.isQueued),
+    isAdmitted: isFlagOn(flags.isAdmitted),
+    isMissed: isFlagOn(flags.isMissed),
+    // A review id, or nothing to rate: a bare `true` names no review to send the rating to.
+    awaitingReview: idOf(flags.awaitingReview) ?? false,
+  }
+}
+
+export function readReview(review: ServerRecord): ReviewRecord {
+  return {
+    reviewId: idOf(review.reviewId) ?? NO_ID,
+    rating: numberOf(review.rating),
+    roomId: idOf(review.roomId) ?? null,
+    teacherId: idOf(review.teacherId) ?? null,
+    secondTeacherId: idOf(review.secondTeacherId) ?? null,
+    completedDateTs: numberOf(review.completedDateTs),
+    date: textOf(review.date),
+    clientName: textOf(review.clientName),
+    comment: textOf(review.comment),
+    isAnonymous: isFlagOn(review.isAnonymous),
+  }
+}
+
+/**
+ * An event, whatever was sent. Without a usable `eventId` it is still a class of the schedule and is shown, but
+ * it has no page to open: its id reads as `NO_ID`.
+ */
+export function readEvent(raw: unknown): EventRecord {
+  const event = recordOf(raw)
+  const read: EventRecord = {
+    eventId: idOf(event.eventId) ?? NO_ID,
+    date: textOf(event.date),
+    startTime: textOf(event.startTime),
+    endTime: textOf(event.endTime),
+    color: textOf(event.color),
+    group: readGroup(event.group),
+    teachers: listOf(event.teachers).map(readTeacher),
+    roomName: textOf(event.roomName),
+    officeName: textOf(event.officeName),
+    description: textOf(event.description),
+    video: textOf(event.video),
+    maxAttendanceLimit: numberOf(event.maxAttendanceLimit),
+    totalListed: numberOf(event.totalListed),
+    skipAllListingRestrictions: numberOf(event.skipAllListingRestrictions),
+    isStart: isFlagOn(event.isStart),
+    isLive: isFlagOn(event.isLive),
+    isPast: isFlagOn(event.isPast),
+    isPastForRemove: isFlagOn(event.isPastForRemove),
+    streamType: textOf(event.streamType, 'no'),
+    streamUrl: textOf(event.streamUrl),
+    admissionCoef: numberOf(event.admissionCoef),
+    rating: { avgRating: numberOf(recordOf(event.rating).avgRating) },
+    lastReviews: listOf(event.lastReviews).map(readReview),
+  }
+  // Left out for a signed-out visitor; anything but a record says as little.
+  if (isRecord(event.clientFlags)) read.clientFlags = readClientFlags(event.clientFlags)
+  return read
+}
+
+/** The events of a list answer, or null when the answer is no list at all: that is no period, empty or not. */
+export function readEventList(raw: unknown): EventRecord[] | null {
+  if (!Array.isArray(raw)) return null
+  const events: EventRecord[] = []
+  for (const entry of raw) if (isRecord(entry)) events.push(readEvent(entry))
+  return events
+}
+
+/** The ids of a list as sent, numbers and texts alike; anything else in it is dropped. */
+export function readIds(value: unknown): Id[] {
+  if (!Array.isArray(value)) return []
+  const ids: Id[] = []
+  for (const entry of value) {
+    const id = idOf(entry)
+    if (id !== undefined) ids.push(id)
+  }
+  return ids
+}
+
+/**
+ * Choices of one list: an entry without a usable id cannot be chosen (its id is what a choice sends), and an id
+ * met again is the same choice, so both are dropped.
+ */
+function readChoices<T>(value: unknown, key: string, make: (id: Id, name: string) => T): T[] {
+  const seen = new Set<Id>()
+  const choices: T[] = []
+  for (const entry of listOf(value)) {
+    const id = idOf(entry[key])
+    if (id === undefined || seen.has(id)) continue
+    seen.add(id)
+    choices.push(make(id, textOf(entry.name, '', { numbers: true })))
+  }
+  return choices
+}
+
+const TIME_OF_DAY = /^(?:[01]\d|2[0-3]):[0-5]\d$/
+
+/** A time of day "HH:MM" from "00:00" to "24:00", or the fallback for anything else. */
+export function readTimeOfDay(value: unknown, fallback: string): string {
+  return typeof value === 'string' && (TIME_OF_DAY.test(value) || value === '24:00') ? value : fallback
+}
+
+/** The window in which classes remain; a window that ends before it starts says nothing, so it is the whole day. */
+function readWindow(value: unknown): TimeWindow {
+  const time = recordOf(value)
+  const startTime = readTimeOfDay(time.startTime, '00:00')
+  const endTime = readTimeOfDay(time.endTime, '24:00')
+  // "HH:MM" texts of the same length order as their times.
+  return startTime <= endTime ? { startTime, endTime } : { startTime: '00:00', endTime: '24:00' }
+}
+
+/** The answer of "/common/filters", or null when it is no record at all. */
+export function readFilterChoices(raw: unknown): FilterChoices | null {
+  if (!isRecord(raw)) return null
+  const available = recordOf(raw.available)
+  return {
+    grouptypes: readChoices(raw.grouptypes, 'groupTypeId', (groupTypeId, name): Grouptype => ({ groupTypeId, name })),
+    teachers: readChoices(raw.teachers, 'contactId', (contactId, name): FilterTeacher => ({ contactId, name })),
+    rooms: readChoices(raw.rooms, 'roomId', (roomId, name): Room => ({ roomId, name })),
+    available: {
+      grouptypeIds: readIds(available.grouptypeIds),
+      teacherIds: readIds(available.teacherIds),
+      roomIds: readIds(available.roomIds),
+      time: readWindow(available.time),
+    },
+  }
+}
