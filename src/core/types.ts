@@ -13,48 +13,61 @@ export interface RegistrationFieldLabel {
   text?: string
 }
 
-/** The server's settings record; a key the server leaves out is simply missing. */
+/**
+ * The server's settings record, kept as it came; a key the server leaves out is simply missing. A value whose kind
+ * the server may get wrong is `unknown` here, so that every reader reads it to its kind (`textOf`, `numberOf`,
+ * `listOf`); the store settles `phoneMask` and `registrationFields` on load.
+ */
 export interface SettingsRecord {
-  aboutPageLinks?: LinkEntry[]
+  /** A link list. */
+  aboutPageLinks?: unknown
   allowAddingChildrenInLK?: Flag
   allowApplyBonusWithPromocode?: Flag
   allowBuyingPassMobile?: Flag
   allowClientToFreezePasses?: Flag
   allowListingQueue?: Flag
   /** 0 request-access dialog, 1 registration screen, 2 "registration unavailable". */
-  allowNewPhonesOnlineListing?: number
+  allowNewPhonesOnlineListing?: unknown
   allowOnlineListingNoActivePass?: Flag
   allowSwitchToChildrenInLK?: Flag
-  countryCode?: string | number
-  currencyUnit?: string
-  currentYear?: string | number
+  /** A text or a number. */
+  countryCode?: unknown
+  currencyUnit?: unknown
+  /** A text or a number. */
+  currentYear?: unknown
   demandLoginInLK?: Flag
-  demoCodePageText?: string
+  /** Markup. */
+  demoCodePageText?: unknown
   enableClientBonusSystem?: Flag
   enableCustomPermanents?: Flag
   enablePromocodeForOnlineServices?: Flag
   hidePaymentsInOffice?: Flag
-  isPastForRemoveText?: string
-  maxBonusPaymentPercentPass?: number
-  mobileButtonTextColor?: string
-  mobileLoginIncorrectText?: string
-  mobilePrimaryColor?: string
-  paymentPolicyUrl?: string
-  phoneLength?: number
+  /** Markup. */
+  isPastForRemoveText?: unknown
+  /** A percentage. */
+  maxBonusPaymentPercentPass?: unknown
+  mobileButtonTextColor?: unknown
+  mobileLoginIncorrectText?: unknown
+  mobilePrimaryColor?: unknown
+  paymentPolicyUrl?: unknown
+  phoneLength?: unknown
+  /** Always a text once loaded, with "#" for a digit. */
   phoneMask?: string
-  policyUrl?: string
-  privacyURL?: string
+  policyUrl?: unknown
+  privacyURL?: unknown
+  /** Always a record once loaded; its fields are as sent. */
   registrationFields?: {
     client_name?: RegistrationFieldLabel
     birthDate?: RegistrationFieldLabel
     parentEmail?: RegistrationFieldLabel
     email?: RegistrationFieldLabel
   }
-  registrationType?: string
-  requestOnlineAccessText?: string
+  registrationType?: unknown
+  requestOnlineAccessText?: unknown
   reviewEnableUserApprovals?: Flag
-  reviewSuccessModalText?: string
-  reviewsApprovalLink?: string
+  /** Markup. */
+  reviewSuccessModalText?: unknown
+  reviewsApprovalLink?: unknown
   reviewsEnabled?: Flag
   reviewsVisibleRatingEnabled?: Flag
   showClientBonusDetailsWapi?: Flag
@@ -64,12 +77,13 @@ export interface SettingsRecord {
   showGetPassMobile?: Flag
   showSlotsBooking?: Flag
   showSlotsRemaining?: Flag
-  sideMenuLinks?: LinkEntry[]
+  /** A link list. */
+  sideMenuLinks?: unknown
 }
 
 /** The keys that hold flags, for the one flag reader. */
 export type FlagKey = {
-  [K in keyof SettingsRecord]-?: Flag extends SettingsRecord[K] ? K : never
+  [K in keyof SettingsRecord]-?: [Flag] extends [SettingsRecord[K]] ? ([SettingsRecord[K]] extends [Flag] ? K : never) : never
 }[keyof SettingsRecord]
 
 export interface FranchiseEntry {
@@ -77,6 +91,7 @@ export interface FranchiseEntry {
   label: string
 }
 
+/** Empty until the first franchise answer; every field then read to its kind. */
 export interface FranchiseConfig {
   mobileType?: 'single' | 'franchise' | string
   isFranchBlocked?: Flag
@@ -85,15 +100,17 @@ export interface FranchiseConfig {
 }
 
 export interface Office {
+  /** Above 0: 0 stands for no office. */
   officeId: number
   name: string
-  address?: string
 }
 
 export interface NewsItem {
-  mobilenewsId: number
+  /** A number, or a text of digits, as the server sent it. */
+  mobilenewsId: number | string
   name: string
-  photo?: string
+  /** Empty when the news has no picture. */
+  photo: string
 }
 
 /** An id of the client or of one of the client's children, as the server sends it. */

@@ -1,28 +1,23 @@
 import { api } from '@/core/api'
-import { textOf } from '@/core/read'
+import { idOf, isRecord, listOf, textOf } from '@/core/read'
 import type { CompanyContact, ContactsAnswer, OfficeContacts } from './types'
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
 
 // A number in any of these fields (a phone written as one) reads as its digits.
 const text = (value: unknown) => textOf(value, '', { numbers: true })
 
 function contactList(value: unknown): CompanyContact[] {
-  if (!Array.isArray(value)) return []
-  return value.flatMap((raw): CompanyContact[] => {
-    const entry = record(raw)
-    if (!entry || !text(entry.value)) return []
+  return listOf(value).flatMap((entry): CompanyContact[] => {
+    const shown = text(entry.value)
+    if (!shown) return []
     const title = text(entry.title)
     return [
       {
-        id: typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : text(entry.value),
+        id: idOf(entry.id) ?? shown,
         type: text(entry.type),
         type_icon: text(entry.type_icon),
         view_type: text(entry.view_type),
         ...(title ? { title } : {}),
-        value: text(entry.value),
+        value: shown,
       },
     ]
   })
@@ -30,13 +25,13 @@ function contactList(value: unknown): CompanyContact[] {
 
 /** The answer of "/common/contacts" with every list present, so the screen never meets a missing field. */
 export function readContacts(data: unknown): ContactsAnswer {
-  const answer = record(data) ?? {}
-  const general = record(answer.general)
-  const offices: OfficeContacts[] = (Array.isArray(answer.offices) ? answer.offices : []).flatMap((raw) => {
-    const office = record(raw)
-    if (!office) return []
-    return [{ officeId: Number(office.officeId) || 0, name: text(office.name), companyContacts: contactList(office.companyContacts) }]
-  })
+  const answer = isRecord(data) ? data : {}
+  const general = isRecord(answer.general) ? answer.general : null
+  const offices: OfficeContacts[] = listOf(answer.offices).map((office) => ({
+    officeId: idOf(office.officeId) ?? '',
+    name: text(office.name),
+    companyContacts: contactList(office.companyContacts),
+  }))
   const description = text(general?.description)
   return {
     ...(general ? { general: { ...(description ? { description } : {}), companyContacts: contactList(general.companyContacts) } } : {}),
@@ -44,8 +39,10 @@ export function readContacts(data: unknown): ContactsAnswer {
   }
 }
 
+/** A studio without contacts still answers with a record; anything else (a proxy's page, an empty body) fails. */
 export async function fetchContacts(): Promise<ContactsAnswer> {
   const { data } = await api.get<unknown>('/common/contacts')
+  if (!isRecord(data)) throw new Error('The contacts answer is not a record')
   return readContacts(data)
 }
 

@@ -1,3 +1,5 @@
+import { numberOf } from '@/core/read'
+
 /** The developer's site with the marks that tell it the visit came from this app; null without a site. */
 export function developerLink(site: string): string | null {
   if (!site) return null
@@ -17,7 +19,7 @@ export function developerLink(site: string): string | null {
 const FIRST_YEAR = 2015
 
 export function yearsLine(currentYear: unknown): string {
-  const year = Number(currentYear)
+  const year = numberOf(currentYear)
   const last = Number.isInteger(year) && year > 0 ? year : new Date().getFullYear()
   return last > FIRST_YEAR ? `© ${FIRST_YEAR}–${last}` : `© ${FIRST_YEAR}`
 }

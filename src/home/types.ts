@@ -13,7 +13,8 @@ export interface CompanyContact {
 }
 
 export interface OfficeContacts {
-  officeId: number
+  /** As sent; empty when the server sent none. */
+  officeId: number | string
   name: string
   companyContacts: CompanyContact[]
 }

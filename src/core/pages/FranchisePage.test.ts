@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import FranchisePage from '@/core/pages/FranchisePage.vue'
 import PageLoader from '@/core/components/PageLoader.vue'
@@ -50,4 +52,28 @@ describe('franchise chooser', () => {
     expect(seen).toHaveLength(0)
     expect(app.router.currentRoute.value.path).toBe('/')
   })
+
+  it.each([
+    { name: 'a server failure', reply: () => HttpResponse.json({}, { status: 500 }) },
+    { name: 'a dropped connection', reply: () => HttpResponse.error() },
+    { name: "a proxy's page", reply: () => new HttpResponse('<html>Bad Gateway</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }) },
+  ])('$name with no list yet: a message and "Повторить", whose tap asks once', async ({ reply }) => {
+    const app = setupTestApp()
+    server.use(http.get(`${HOME}/common/franchise`, reply))
+    const wrapper = mount(
+      { render: () => h(QLayout, () => h(QPageContainer, () => h(FranchisePage))) },
+      { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
+    )
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toContain('Не удалось загрузить список студий')
+
+    answer('get', `${HOME}/common/franchise`, { list, config: { mobileType: 'franchise' } })
+    const seen = recordRequests()
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+
+    expect(seen).toHaveLength(1)
+    expect(wrapper.findAll('.q-item').map((i) => i.text())).toEqual(list.map((e) => e.label))
+  })
 })
+

@@ -6,6 +6,10 @@ import { installBlockedReaction, rememberOffice, useGeneralStore } from '@/core/
 import { useClientStore } from '@/account/stores/client'
 import { installAccountStart } from '@/account/startup'
 import { installScheduleStart } from '@/schedule/startup'
+import fc from 'fast-check'
+import { RUNS, answerRaw, anyAnswerOf, anyJson, brokenList, brokenRecord, type RawAnswer } from '@/test/answers'
+import { isRecord } from '@/core/read'
+import { isTenantLabel } from '@/core/tenant'
 
 const cfg = vi.hoisted(() => ({ homeTenant: 'home', demoTenants: [] as string[] }))
 vi.mock('@/config', () => ({
@@ -370,5 +374,108 @@ describe('startApp', () => {
 
     expect(replace).toHaveBeenCalledWith('/account/select_auth')
     expect(seen.map(route)).not.toContain('GET home/account/info')
+  })
+})
+
+/** What the body says when it is JSON at all. */
+function sentJson(raw: RawAnswer): unknown {
+  try {
+    return JSON.parse(raw.body)
+  } catch {
+    return undefined
+  }
+}
+
+const stopAll = () => stops.splice(0).forEach((stop) => stop())
+
+describe('any franchise answer', () => {
+  const SAMPLE = {
+    list: [{ domain: 'north', label: 'Север' }],
+    config: { mobileType: 'franchise', isFranchBlocked: false, mobileFranchListLabel: 'Наши студии', mobileFranchListButtonLabel: 'Выбрать студию' },
+  }
+
+  it('start-up still decides after one request; the entries and the configuration come out of their kinds', async () => {
+    studio('home')
+    studio('north')
+    await fc.assert(
+      fc.asyncProperty(anyAnswerOf(brokenRecord(SAMPLE)), fc.constantFrom(null, 'north'), async (raw, stored) => {
+        stopAll()
+        const general = start(stored ? { stored: { domain: stored } } : {})
+        const franchise = answerRaw('get', `${HOME}/common/franchise`, raw)
+        const path = () => app.router.currentRoute.value.path
+
+        await general.init()
+        await vi.waitFor(() => expect(['/franchise', '/blocked'].includes(path()) || (!general.isAppLoading && general.officesChecked)).toBe(true), {
+          interval: 2,
+        })
+
+        // The way to the blocked screen reloads the list, so that its button to the chooser can appear.
+        expect(franchise.count()).toBe(path() === '/blocked' ? 2 : 1)
+        expect(general.startFailed).toBe(false)
+        // Without a studio yet, only the chooser may be left to decide.
+        if (general.domain === null) expect(path()).toBe('/franchise')
+        else expect(isTenantLabel(general.domain)).toBe(true)
+        for (const entry of general.franchises) expect([isTenantLabel(entry.domain), typeof entry.label]).toEqual([true, 'string'])
+        const { mobileType, mobileFranchListLabel, mobileFranchListButtonLabel } = general.franchiseConfig
+        for (const text of [mobileType, mobileFranchListLabel, mobileFranchListButtonLabel]) expect(['string', 'undefined']).toContain(typeof text)
+      }),
+      RUNS,
+    )
+  })
+})
+
+describe('any office answer', () => {
+  const SAMPLE = { officeId: 1, name: 'Центр', address: 'Тверская, 1' }
+
+  it('one request; usable offices only, a known office, a text name; a failure is told and keeps the list', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswerOf(brokenList(SAMPLE)), anyJson, fc.constantFrom(undefined, 1, 7), async (raw, clientOffice, stored) => {
+        stopAll()
+        const general = start({ stored: { domain: 'home', ...(stored ? { officeId: stored } : {}) }, token: 't' })
+        useClientStore().client = { officeId: clientOffice } as never
+        const before = [{ officeId: 7, name: 'Прежний' }]
+        general.offices = before
+        const requests = answerRaw('get', `${HOME}/common/offices`, raw)
+
+        await general.getOffices()
+
+        expect(requests.count()).toBe(1)
+        expect(general.loading).toBe(false)
+        const listed = raw.status === 200 && Array.isArray(sentJson(raw))
+        expect(general.officesFailed).toBe(!listed)
+        if (!listed) expect([general.offices, general.officeId]).toEqual([before, stored ?? 0])
+        const ids = general.offices.map((o) => o.officeId)
+        for (const office of general.offices) expect([Number.isSafeInteger(office.officeId) && office.officeId > 0, typeof office.name]).toEqual([true, 'string'])
+        expect(new Set(ids).size).toBe(ids.length)
+        expect(Number.isSafeInteger(general.officeId)).toBe(true)
+        expect(typeof general.currentOfficeName).toBe('string')
+        if (listed && general.offices.length) expect(ids).toContain(general.officeId)
+      }),
+      RUNS,
+    )
+  })
+})
+
+describe('any demo-code answer', () => {
+  it('one request; the tenant stays a tenant label, the errors a record or none', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswerOf(fc.oneof(anyJson, fc.constant('studio'))), async (raw) => {
+        stopAll()
+        const general = start({ stored: { domain: 'home', demoCode: '2026' } })
+        general.demoCode = '2026'
+        const requests = answerRaw('post', `${HOME}/auth/demo`, raw)
+
+        const accepted = await general.checkDemoCode()
+
+        expect(requests.count()).toBe(1)
+        expect(general.checkDemoCodeLoading).toBe(false)
+        if (accepted) expect(isTenantLabel(general.domain)).toBe(true)
+        else expect(general.domain).toBe('home')
+        expect(general.checkDemoCodeErrors === null || isRecord(general.checkDemoCodeErrors)).toBe(true)
+        // Only the server's refusal forgets the code; a failing server or proxy says nothing about it.
+        if (raw.status >= 500) expect(app.platform.stored.get('demoCode')).toBe('2026')
+      }),
+      RUNS,
+    )
   })
 })

@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { usePlatform } from '@/platform'
 import { api, fieldErrorsOf, franchApi, isApiError, type FieldErrors } from '@/core/api'
 import { isTenantLabel } from '@/core/tenant'
-import { isFlagOn } from '@/core/read'
+import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf } from '@/core/read'
 import type { FranchiseConfig, FranchiseEntry, Office } from '@/core/types'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
@@ -15,12 +15,57 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b)
 }
 
+/** Office ids travel as numbers (the request header, the stored "officeId"); 0 stands for none, so it is no id. */
+export function officeIdOf(value: unknown): number | undefined {
+  const id = numberOf(idOf(value))
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined
+}
+
+/** The offices a list answer holds: each with a usable id, once, and a text name. */
+export function readOffices(list: unknown): Office[] {
+  const seen = new Set<number>()
+  return listOf(list).flatMap((raw): Office[] => {
+    const officeId = officeIdOf(raw.officeId)
+    if (officeId === undefined || seen.has(officeId)) return []
+    seen.add(officeId)
+    return [{ officeId, name: textOf(raw.name) }]
+  })
+}
+
+/** The studios a franchise list offers: one tenant label each, once; a studio without a name goes by its label. */
+function readFranchises(list: unknown): FranchiseEntry[] {
+  const seen = new Set<string>()
+  return listOf(list).flatMap((raw): FranchiseEntry[] => {
+    const domain = raw.domain
+    if (!isTenantLabel(domain)) {
+      console.warn('Franchise entry refused: its domain is not a tenant label')
+      return []
+    }
+    if (seen.has(domain)) return []
+    seen.add(domain)
+    return [{ domain, label: textOf(raw.label, domain, { filled: true }) }]
+  })
+}
+
+function readFranchiseConfig(value: unknown): FranchiseConfig {
+  const config = recordOf(value)
+  return {
+    mobileType: textOf(config.mobileType),
+    isFranchBlocked: isFlagOn(config.isFranchBlocked),
+    mobileFranchListLabel: textOf(config.mobileFranchListLabel),
+    mobileFranchListButtonLabel: textOf(config.mobileFranchListButtonLabel),
+  }
+}
+
 function hideSplash() {
   void usePlatform().shell.hideSplash().catch(() => undefined)
 }
 
 // Each startApp run gets a number; only the latest one may end the loading state.
 let startRun = 0
+// Likewise for the franchise list and the demo-code check: a request that never answers is outrun by the next one.
+let franchiseRun = 0
+let demoRun = 0
 
 export const useGeneralStore = defineStore('general', {
   state: () => ({
@@ -30,11 +75,19 @@ export const useGeneralStore = defineStore('general', {
     startFailed: false,
     offices: [] as Office[],
     loading: false,
+    /** The last office list failed or was no list: where the offices are shown, a retry is offered. */
+    officesFailed: false,
+    /** Numbers the office loads, so that only the latest one's answer is kept. */
+    officesRun: 0,
+    /** The office load that a place showing the offices was left waiting on: its next opening asks again. */
+    officesLeftWaitingOn: 0,
     /** The studio's office list has been asked for (answered or not): the office is as settled as it gets. */
     officesChecked: false,
     franchises: [] as FranchiseEntry[],
     franchiseConfig: {} as FranchiseConfig,
     franchiseLoading: false,
+    /** The last franchise list failed or was no record: the chooser offers a retry. */
+    franchiseFailed: false,
     demoCode: storedText('demoCode'),
     checkDemoCodeLoading: false,
     checkDemoCodeErrors: null as FieldErrors | null,
@@ -45,7 +98,8 @@ export const useGeneralStore = defineStore('general', {
     domain: (): string | null => useSessionStore().domain,
     officeId: (): Office['officeId'] => useSessionStore().officeId,
     currentOfficeName(state): string {
-      return state.offices.find((o) => sameId(o.officeId, this.officeId))?.name ?? ''
+      // Tolerant here too: `offices` is a plain field that any code may assign, and every header reads this.
+      return textOf(state.offices.find((o) => isRecord(o) && sameId(o.officeId, this.officeId))?.name)
     },
     isAccountWithDemoCodes: () => config.demoTenants.includes(config.homeTenant),
   },
@@ -96,23 +150,21 @@ export const useGeneralStore = defineStore('general', {
     },
 
     async getFranchList() {
+      const run = ++franchiseRun
       this.franchiseLoading = true
       try {
-        const { data } = await franchApi.get<{ list?: unknown; config?: FranchiseConfig }>('/common/franchise', {
-          params: { domain: this.domain },
-        })
-        const list = Array.isArray(data?.list) ? (data.list as FranchiseEntry[]) : []
-        this.franchises = list.filter((entry) => {
-          if (isTenantLabel(entry?.domain)) return true
-          console.warn('Franchise entry refused: its domain is not a tenant label')
-          return false
-        })
-        this.franchiseConfig = data?.config && typeof data.config === 'object' ? data.config : {}
+        const { data } = await franchApi.get<unknown>('/common/franchise', { params: { domain: this.domain } })
+        if (!isRecord(data)) throw new Error('The franchise answer is not a record')
+        if (run !== franchiseRun) return
+        this.franchises = readFranchises(data.list)
+        this.franchiseConfig = readFranchiseConfig(data.config)
+        this.franchiseFailed = false
         this.keepSingleTenant()
       } catch (e) {
         console.error('Failed to fetch franchises:', e)
+        if (run === franchiseRun) this.franchiseFailed = true
       } finally {
-        this.franchiseLoading = false
+        if (run === franchiseRun) this.franchiseLoading = false
       }
     },
 
@@ -175,11 +227,15 @@ export const useGeneralStore = defineStore('general', {
     },
 
     async getOffices() {
+      const run = ++this.officesRun
       this.loading = true
+      this.officesFailed = false
       try {
-        const { data } = await api.get<Office[]>('/common/offices')
-        this.offices = Array.isArray(data) ? data : []
-        const clientOffice = readClientOffice() as Office['officeId'] | undefined
+        const { data } = await api.get<unknown>('/common/offices')
+        if (!Array.isArray(data)) throw new Error('The office answer is not a list')
+        if (run !== this.officesRun) return
+        this.offices = readOffices(data)
+        const clientOffice = officeIdOf(readClientOffice())
         if (usePlatform().storage.get('officeId') === undefined && clientOffice && !sameId(clientOffice, this.officeId)) {
           this.setOfficeId(clientOffice)
         }
@@ -187,19 +243,39 @@ export const useGeneralStore = defineStore('general', {
         if (first && !this.offices.some((o) => sameId(o.officeId, this.officeId))) this.setOfficeId(first.officeId)
       } catch (e) {
         console.error('Failed to fetch offices:', e)
+        if (run === this.officesRun) this.officesFailed = true
       } finally {
-        this.loading = false
-        this.officesChecked = true
+        if (run === this.officesRun) {
+          this.loading = false
+          this.officesChecked = true
+        }
       }
+    },
+
+    /** A place that shows the offices closes (the office switch, the schedule's header): a load under way may never answer. */
+    leaveOffices() {
+      this.officesLeftWaitingOn = this.loading ? this.officesRun : 0
+    },
+
+    /**
+     * A place that shows the offices opens, which is the user's doing: a failed list is asked for again, and so is
+     * one that was already under way when such a place was last left. One under way since then is waited for.
+     */
+    reopenOffices() {
+      const stalled = this.loading && this.officesLeftWaitingOn !== 0 && this.officesLeftWaitingOn === this.officesRun
+      this.officesLeftWaitingOn = 0
+      if (this.officesFailed || stalled) void this.getOffices()
     },
 
     async checkDemoCode(): Promise<boolean> {
       this.checkDemoCodeErrors = null
       if (!this.demoCode) return false
+      const run = ++demoRun
       const { storage } = usePlatform()
       this.checkDemoCodeLoading = true
       try {
         const { data } = await franchApi.post<unknown>('/auth/demo', { code: this.demoCode })
+        if (run !== demoRun) return false
         const domain = typeof data === 'string' ? data.trim() : ''
         if (!isTenantLabel(domain)) {
           console.warn('Demo code refused: the answer is not a tenant label')
@@ -211,14 +287,23 @@ export const useGeneralStore = defineStore('general', {
         this.setDomain(domain)
         return true
       } catch (e) {
-        const answered = isApiError(e) && e.response !== undefined
+        if (run !== demoRun) return false
         this.checkDemoCodeErrors = fieldErrorsOf(e)
-        // Only a refusal forgets the code; a lost connection at launch must not drop the user's studio.
-        if (answered) storage.set('demoCode', '')
+        // Only the server's refusal forgets the code: a lost connection, a failing server or a proxy at launch
+        // must not drop the user's studio.
+        const status = isApiError(e) ? e.status : undefined
+        if (status !== undefined && status < 500 && status !== 429) storage.set('demoCode', '')
         return false
       } finally {
-        this.checkDemoCodeLoading = false
+        if (run === demoRun) this.checkDemoCodeLoading = false
       }
+    },
+
+    /** The demo-code screen is left while its check is under way: that check may never answer, and is forgotten. */
+    dropDemoCheck() {
+      if (!this.checkDemoCodeLoading) return
+      demoRun++
+      this.checkDemoCodeLoading = false
     },
 
     async resetDemoCode() {

@@ -1,21 +1,71 @@
 import { defineStore } from 'pinia'
 import { api } from '@/core/api'
+import { idOf, listOf, textOf } from '@/core/read'
 import type { NewsItem } from '@/core/types'
+
+/** The id opens "/news/{id}": only digits may become a route. */
+function newsIdOf(value: unknown): NewsItem['mobilenewsId'] | undefined {
+  const id = idOf(value)
+  return id !== undefined && /^\d+$/.test(String(id)) ? id : undefined
+}
+
+/** The news a list answer holds: each with a usable id, once. */
+export function readNews(list: unknown): NewsItem[] {
+  const seen = new Set<string>()
+  return listOf(list).flatMap((raw): NewsItem[] => {
+    const id = newsIdOf(raw.mobilenewsId)
+    if (id === undefined || seen.has(String(id))) return []
+    seen.add(String(id))
+    return [{ mobilenewsId: id, name: textOf(raw.name), photo: textOf(raw.photo) }]
+  })
+}
 
 export const useNewsStore = defineStore('news', {
   state: () => ({
     news: [] as NewsItem[],
     loading: true,
+    /** The last load failed or brought no list: the screens offer a retry. */
+    failed: false,
+    /** Numbers the loads, so that only the latest one's answer is kept. */
+    run: 0,
+    /** The load a news screen was left waiting on: its next opening asks again. */
+    leftWaitingOn: 0,
   }),
   actions: {
     async getNews() {
+      const run = ++this.run
       this.loading = true
+      this.failed = false
       try {
-        const { data } = await api.get<NewsItem[]>('/news')
-        this.news = Array.isArray(data) ? data : []
+        const { data } = await api.get<unknown>('/news')
+        if (!Array.isArray(data)) throw new Error('The news answer is not a list')
+        if (run === this.run) this.news = readNews(data)
+      } catch (e) {
+        if (run === this.run) this.failed = true
+        throw e
       } finally {
-        this.loading = false
+        if (run === this.run) this.loading = false
       }
+    },
+
+    /** The user's retry; the screen shows the outcome, the log keeps the failure. */
+    retry() {
+      this.getNews().catch((e: unknown) => console.error('Failed to fetch news:', e))
+    },
+
+    /** A news screen closes: a load still under way may never answer. */
+    leave() {
+      this.leftWaitingOn = this.loading || this.failed ? this.run : 0
+    },
+
+    /**
+     * A news screen opens. Only a later opening asks again, for the load it was left waiting on: the first one
+     * comes with start-up's own load, which must go once.
+     */
+    reopen() {
+      const stalled = this.leftWaitingOn !== 0 && this.leftWaitingOn === this.run && (this.loading || this.failed)
+      this.leftWaitingOn = 0
+      if (stalled) this.retry()
     },
   },
 })

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { getCssVar } from 'quasar'
+import fc from 'fast-check'
+import { getCssVar, setCssVar } from 'quasar'
 import { HOME, answer, setupTestApp } from '@/test/app'
-import { useSettingsStore } from '@/core/stores/settings'
+import { RUNS, answerRaw, anyAnswerOf, brokenRecord } from '@/test/answers'
+import { isRecord, textOf } from '@/core/read'
+import { DEFAULT_PRIMARY, useSettingsStore } from '@/core/stores/settings'
 
 describe('getSettings', () => {
   it('replaces the whole record: a key the new answer lacks turns off', async () => {
@@ -52,5 +55,53 @@ describe('getSettings', () => {
     await expect(store.getSettings()).rejects.toMatchObject({ status: 500 })
     expect(store.settings.currencyUnit).toBe('₽')
     expect(getCssVar('primary')).toBe('#123456')
+  })
+})
+
+describe('any settings answer', () => {
+  // Every key the app reads, each of its documented kind; the generator breaks them field by field.
+  const SAMPLE = {
+    aboutPageLinks: [{ name: 'Политика', url: 'https://home.example.test/privacy' }],
+    sideMenuLinks: [{ name: 'Контакты', to: '/contacts' }],
+    allowBuyingPassMobile: 1,
+    demandLoginInLK: false,
+    countryCode: 7,
+    currencyUnit: '₽',
+    currentYear: 2026,
+    mobilePrimaryColor: '#7b3fe4',
+    mobileButtonTextColor: '#FFFFFF',
+    phoneLength: 10,
+    phoneMask: '(000) 000-00-00',
+    registrationFields: { client_name: { text: 'Имя' } },
+    registrationType: 'usingPhone',
+  }
+
+  it('loads in one request, or fails to the caller; the record, the colours and the mask come out of their kinds', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswerOf(brokenRecord(SAMPLE)), async (raw) => {
+        setupTestApp()
+        setCssVar('primary', '#000001')
+        const requests = answerRaw('get', `${HOME}/common/settings`, raw)
+        const store = useSettingsStore()
+
+        const outcome = await store.getSettings().then(
+          () => 'loaded',
+          () => 'failed',
+        )
+
+        expect(requests.count()).toBe(1)
+        expect(outcome).toBe(raw.status === 200 ? 'loaded' : 'failed')
+        const record: Record<string, unknown> = store.settings
+        expect(isRecord(record)).toBe(true)
+        // The phone fields read these two as a text mask and a record of labels: anything else is left out.
+        expect(record.phoneMask === undefined || (typeof record.phoneMask === 'string' && !record.phoneMask.includes('0'))).toBe(true)
+        expect(record.registrationFields === undefined || isRecord(record.registrationFields)).toBe(true)
+        // A failure keeps the colour; a colour that is no text, or an empty one, takes the default. A text is the
+        // browser's to draw.
+        if (outcome === 'failed') expect(getCssVar('primary')).toBe('#000001')
+        else if (!textOf(record.mobilePrimaryColor, '', { filled: true })) expect(getCssVar('primary')).toBe(DEFAULT_PRIMARY)
+      }),
+      RUNS,
+    )
   })
 })

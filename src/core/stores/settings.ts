@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { setCssVar } from 'quasar'
 import { api } from '@/core/api'
-import { isFlagOn } from '@/core/read'
+import { isFlagOn, isRecord, recordOf } from '@/core/read'
 import type { FlagKey, SettingsRecord } from '@/core/types'
 
 export const DEFAULT_PRIMARY = '#1f60b4'
@@ -30,9 +30,13 @@ export const useSettingsStore = defineStore('settings', {
   actions: {
     async getSettings() {
       try {
-        const { data } = await api.get<SettingsRecord>('/common/settings')
-        const record: SettingsRecord = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {}
+        const { data } = await api.get<unknown>('/common/settings')
+        // Keys are read to their kinds where they are used. The mask and the registration labels are settled here,
+        // where the mask is rewritten anyway: a mask that is no text, or labels that are no record, read as missing.
+        const record: SettingsRecord = { ...recordOf(data) }
         if (typeof record.phoneMask === 'string') record.phoneMask = toInputMask(record.phoneMask)
+        else delete record.phoneMask
+        if (!isRecord(record.registrationFields)) delete record.registrationFields
         setCssVar('primary', colour(record.mobilePrimaryColor, DEFAULT_PRIMARY))
         setCssVar('buttontext', colour(record.mobileButtonTextColor, DEFAULT_BUTTON_TEXT))
         this.settings = record

@@ -12,6 +12,9 @@ import { useSettingsStore } from '@/core/stores/settings'
 import { getLogs, installConsoleInterceptor } from '@/home/console-interceptor'
 import { developerLink } from '@/home/developerLink'
 import AboutPage from '@/home/pages/AboutPage.vue'
+import fc from 'fast-check'
+import { RUNS, brokenRecord } from '@/test/answers'
+import type { SettingsRecord } from '@/core/types'
 
 const cfg = vi.hoisted(() => ({}) as { vendorSite: string })
 vi.mock('@/config', async (importOriginal) => {
@@ -31,7 +34,7 @@ afterEach(() => {
   open.mockClear()
 })
 
-function about(opts: { vendorSite?: string } = {}) {
+function about(opts: { vendorSite?: string; settings?: SettingsRecord } = {}) {
   cfg.vendorSite = opts.vendorSite ?? ''
   // The real browser storage, so the report's storage is what a browser would send, token and all kept apart.
   localStorage.clear()
@@ -40,7 +43,7 @@ function about(opts: { vendorSite?: string } = {}) {
   localStorage.setItem('token', 'secret-token')
   const app = setupTestApp()
   setPlatform({ ...app.platform, storage: createBrowserStorage(localStorage), secrets: createBrowserSecrets(localStorage) })
-  useSettingsStore().settings = {
+  useSettingsStore().settings = opts.settings ?? {
     currentYear: 2026,
     aboutPageLinks: [{ name: 'Политика конфиденциальности', url: 'https://home.example.test/docs/privacy' }],
   }
@@ -80,6 +83,28 @@ describe('about screen', () => {
     expect(page.text()).toContain('© 2015–2026')
     expect(page.findAll('.block-header')).toHaveLength(0)
     expect(page.findAll('.q-item').map((r) => r.text())).toEqual(['Политика конфиденциальности', 'Написать разработчику'])
+  })
+})
+
+describe('about screen with any settings', () => {
+  const vueWarnings = () => vi.mocked(console.warn).mock.calls.filter(([first]) => String(first).startsWith('[Vue warn]'))
+
+  it('draws the years and a named row for each usable link, without a warning', () => {
+    const SAMPLE = { currentYear: 2026, aboutPageLinks: [{ name: 'Оферта', url: 'https://home.example.test/offer', to: '/contacts' }] }
+    fc.assert(
+      fc.property(brokenRecord(SAMPLE), (settings) => {
+        vi.mocked(console.warn).mockClear()
+        const page = about({ settings })
+        expect(page.text()).toMatch(/© 2015(–\d+)?/)
+        const rows = page.findAll('.q-item').map((r) => r.text())
+        expect(rows.at(-1)).toBe('Написать разработчику')
+        for (const row of rows) expect(row).not.toBe('')
+        expect(vueWarnings()).toEqual([])
+        page.unmount()
+        wrapper = null
+      }),
+      RUNS,
+    )
   })
 })
 

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { QLayout, QPageContainer, Quasar } from 'quasar'
-import { HOME, answer, setupTestApp } from '@/test/app'
+import fc from 'fast-check'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
+import { HOME, answer, setupTestApp, type TestApp } from '@/test/app'
+import { RUNS, answerRaw, anyAnswerOf, brokenRecord, type RawAnswer } from '@/test/answers'
+import { isRecord } from '@/core/read'
 import ContactsPage from '@/home/pages/ContactsPage.vue'
 import PageLoader from '@/core/components/PageLoader.vue'
 
@@ -14,17 +19,39 @@ vi.mock('@/core/links', async (importOriginal) => ({
 
 const SOON = 'Информация скоро появится'
 
-async function contacts(body: object, status = 200) {
-  const app = setupTestApp()
-  answer('get', `${HOME}/common/contacts`, body, status)
+const CONTACTS = `${HOME}/common/contacts`
+
+// The answer arrives over a few turns of the event loop, then the screen redraws.
+async function settle() {
+  for (let i = 0; i < 3; i++) await flushPromises()
+}
+
+async function mountContacts(app: TestApp) {
   const wrapper = mount(
     { render: () => h(QLayout, () => h(QPageContainer, () => h(ContactsPage))) },
     { global: { plugins: [Quasar, app.pinia], components: { PageLoader } } },
   )
-  await flushPromises()
+  await settle()
   const headings = () => wrapper.findAll('.block-header').map((e) => e.text())
   return { wrapper, headings }
 }
+
+async function contacts(body: object) {
+  const app = setupTestApp()
+  answer('get', CONTACTS, body)
+  return mountContacts(app)
+}
+
+/** A success whose body is a JSON record: anything else must read as a failed load. */
+function isRecordAnswer(raw: RawAnswer): boolean {
+  try {
+    return raw.status === 200 && isRecord(JSON.parse(raw.body))
+  } catch {
+    return false
+  }
+}
+
+const vueWarnings = () => vi.mocked(console.warn).mock.calls.filter(([first]) => String(first).startsWith('[Vue warn]'))
 
 const entry = (over: object) => ({ id: 1, type: 'url', type_icon: 'url', view_type: 'full', value: 'https://studio.example', ...over })
 
@@ -91,9 +118,49 @@ describe('contacts screen', () => {
     expect(wrapper.findAll('.contact-row a').map((a) => a.attributes('href'))).toEqual([undefined, 'tel:+7 1'])
   })
 
-  it('a failed request leaves the loader up', async () => {
-    const { wrapper } = await contacts({ message: 'Ошибка' }, 500)
-    expect(wrapper.find('[role="status"]').exists()).toBe(true)
-    expect(wrapper.find('img').exists()).toBe(false)
+  it.each([
+    { name: 'a server failure', reply: () => HttpResponse.json({ message: 'Ошибка' }, { status: 500 }) },
+    { name: "a proxy's page", reply: () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }) },
+    { name: 'a dropped connection', reply: () => HttpResponse.error() },
+    { name: 'a success that is no record', reply: () => new HttpResponse('<html>Bad Gateway</html>', { headers: { 'Content-Type': 'text/html' } }) },
+  ])('$name: a message and "Повторить" in place of the loader; the tap asks once', async ({ reply }) => {
+    const app = setupTestApp()
+    server.use(http.get(CONTACTS, reply))
+    const { wrapper } = await mountContacts(app)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.get('[role="alert"]').text()).toContain('Не удалось загрузить контакты')
+
+    const requests = answerRaw('get', CONTACTS, { status: 200, body: JSON.stringify({ general: { description: 'Йога' }, offices: [] }), contentType: 'application/json' })
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await settle()
+
+    expect(requests.count()).toBe(1)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('Йога')
+  })
+
+  it('any answer: the contacts or a retry after one request, no warning, nothing run from its markup', async () => {
+    const SAMPLE = {
+      general: { description: '<p>Йога и танцы</p>', companyContacts: [entry({ id: 1 }), entry({ id: 2, view_type: 'short', type_icon: 'vk' })] },
+      offices: [{ officeId: 1, name: 'Центр', companyContacts: [entry({ id: 3, type: 'phone', type_icon: 'phone', value: '+7 1' })] }],
+    }
+    await fc.assert(
+      fc.asyncProperty(anyAnswerOf(brokenRecord(SAMPLE)), async (raw) => {
+        vi.mocked(console.warn).mockClear()
+        const app = setupTestApp()
+        const requests = answerRaw('get', CONTACTS, raw)
+        const { wrapper } = await mountContacts(app)
+
+        expect(requests.count()).toBe(1)
+        expect(wrapper.find('[role="status"]').exists()).toBe(false)
+        const answered = isRecordAnswer(raw)
+        expect(wrapper.find('[role="alert"]').exists()).toBe(!answered)
+        expect(wrapper.find('img[src="/images/logo.png"]').exists()).toBe(answered)
+        expect(vueWarnings()).toEqual([])
+        expect([wrapper.find('script').exists(), (window as { __pwned?: unknown }).__pwned]).toEqual([false, undefined])
+        wrapper.unmount()
+      }),
+      RUNS,
+    )
   })
 })
