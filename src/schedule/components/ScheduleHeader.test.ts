@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { setupTestApp } from '@/test/app'
+import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import ScheduleHeader from '@/schedule/components/ScheduleHeader.vue'
 import { useGeneralStore } from '@/core/stores/general'
 import { useModalStore } from '@/core/stores/modal'
@@ -31,6 +31,21 @@ describe('schedule header', () => {
     const two = await header('/schedule', [{ officeId: 1, name: 'Центр' }, { officeId: 2, name: 'Север' }])
     await two.button('Сменить филиал').trigger('click')
     expect(useModalStore().modals.changeOfficeModal).toBe(true)
+  })
+
+  it('without the office list it says so, and "Повторить" asks for the list once', async () => {
+    const { wrapper, byText } = await header('/schedule', [])
+    const general = useGeneralStore()
+    general.officesFailed = true
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toContain('Филиалы не загрузились')
+    const seen = recordRequests()
+    answer('get', `${HOME}/common/offices`, [{ officeId: 1, name: 'Центр' }])
+    await byText('Повторить').trigger('click')
+    await flushPromises()
+    expect(seen.map((r) => r.url.pathname)).toEqual(['/api/mobile/v1/common/offices'])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('Центр')
   })
 
   it('the filter button carries a badge while any filter is set', async () => {
