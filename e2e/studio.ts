@@ -24,7 +24,7 @@ export const studio = {
     return res.json().catch(() => null)
   },
   reset: () => studio.control('/reset'),
-  fault: (fault: { tenant?: string; path: string; status?: number; body?: unknown; delay?: number; drop?: boolean; count?: number }) =>
+  fault: (fault: { tenant?: string; path: string; status?: number; body?: unknown; text?: string; delay?: number; drop?: boolean; count?: number }) =>
     studio.control('/fault', fault),
   franchise: (mode: 'single' | 'franchise') => studio.control('/franchise', { mode }),
   async requests(tenant = 'demo'): Promise<SeenRequest[]> {
