@@ -1,6 +1,7 @@
 import { config, tenantUrl } from '@/config'
 import { useSessionStore } from '@/core/stores/session'
 import { bottomDialog } from '@/core/dialog'
+import { isRecord } from '@/core/read'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue | QueryValue[]>
@@ -27,7 +28,8 @@ export class ApiError extends Error {
   /** The answer body's field, when the server sent one. */
   body<T = Record<string, unknown>>(): Partial<T> {
     const data = this.response?.data
-    return data && typeof data === 'object' ? (data as Partial<T>) : {}
+    // A list is no record: its entries are no fields of the answer.
+    return isRecord(data) ? (data as Partial<T>) : {}
   }
 }
 
