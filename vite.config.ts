@@ -38,5 +38,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // Every engine the app targets but Safari before 17 preloads modules itself; there the hints are only skipped
+    // (chunks still load, a little later), so the first screen does not carry a polyfill for everyone.
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
 }))

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { api, fieldErrorsOf, isApiError, isAppWideFailure, type ApiError, type FieldErrors } from '@/core/api'
+import { api, isApiError, type ApiError } from '@/core/api'
+import { fieldErrorsOf, isAppWideFailure, type FieldErrors } from '@/core/failures'
 import { bottomDialog } from '@/core/dialog'
 import { numberOf, recordOf, textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp, tenant, type SeenRequest, type TestApp } from '@/test/app'
+import { checkDemoCode, resetDemoCode } from '@/core/demoCode'
 import { installBlockedReaction, rememberOffice, useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/account/stores/client'
 import { installAccountStart } from '@/account/startup'
@@ -211,7 +212,7 @@ describe('a demo code that leads to a blocked studio', () => {
     const uninstall = installBlockedReaction()
     general.demoCode = '0402'
 
-    expect(await general.checkDemoCode()).toBe(true)
+    expect(await checkDemoCode(general)).toBe(true)
     await general.startApp()
 
     await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/blocked'))
@@ -288,7 +289,7 @@ describe('checkDemoCode', () => {
     const general = start({ stored: { domain: 'home', demoCode: 'old' } })
     general.demoCode = 'typed'
 
-    expect(await general.checkDemoCode()).toBe(false)
+    expect(await checkDemoCode(general)).toBe(false)
 
     expect(general.domain).toBe('home')
     expect(general.demoCode).toBe('typed')
@@ -300,7 +301,7 @@ describe('checkDemoCode', () => {
   it('resetDemoCode returns to the home tenant and forgets the code', async () => {
     studio('home')
     const general = start({ stored: { domain: 'studio', demoCode: '2026' } })
-    await general.resetDemoCode()
+    await resetDemoCode(general)
     await ready()
     expect(general.domain).toBe('home')
     expect(general.demoCode).toBe('2026')
@@ -465,7 +466,7 @@ describe('any demo-code answer', () => {
         general.demoCode = '2026'
         const requests = answerRaw('post', `${HOME}/auth/demo`, raw)
 
-        const accepted = await general.checkDemoCode()
+        const accepted = await checkDemoCode(general)
 
         expect(requests.count()).toBe(1)
         expect(general.checkDemoCodeLoading).toBe(false)

@@ -2,7 +2,8 @@ import { defineStore } from 'pinia'
 import { watch, type WatchStopHandle } from 'vue'
 import { config } from '@/config'
 import { usePlatform } from '@/platform'
-import { api, fieldErrorsOf, franchApi, isApiError, type FieldErrors } from '@/core/api'
+import { api, franchApi } from '@/core/api'
+import type { FieldErrors } from '@/core/failures'
 import { isTenantLabel } from '@/core/tenant'
 import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf } from '@/core/read'
 import type { FranchiseConfig, FranchiseEntry, Office } from '@/core/types'
@@ -65,7 +66,6 @@ function hideSplash() {
 let startRun = 0
 // Likewise for the franchise list and the demo-code check: a request that never answers is outrun by the next one.
 let franchiseRun = 0
-let demoRun = 0
 
 export const useGeneralStore = defineStore('general', {
   state: () => ({
@@ -105,6 +105,14 @@ export const useGeneralStore = defineStore('general', {
   },
 
   actions: {
+    /** A demo build checks the code it remembers; its code loads only then, as most launches have none. */
+    async checkStoredDemoCode(): Promise<boolean> {
+      this.checkDemoCodeErrors = null
+      if (!this.demoCode) return false
+      const { checkDemoCode } = await import('@/core/demoCode')
+      return checkDemoCode(this)
+    },
+
     async init() {
       await this.getFranchList()
       if (this.domain) {
@@ -112,7 +120,7 @@ export const useGeneralStore = defineStore('general', {
           this.enterBlocked()
           return
         }
-        if (this.isAccountWithDemoCodes && !(await this.checkDemoCode())) this.keepSingleTenant()
+        if (this.isAccountWithDemoCodes && !(await this.checkStoredDemoCode())) this.keepSingleTenant()
         await this.startApp()
         return
       }
@@ -250,66 +258,6 @@ export const useGeneralStore = defineStore('general', {
           this.officesChecked = true
         }
       }
-    },
-
-    /** A place that shows the offices closes (the office switch, the schedule's header): a load under way may never answer. */
-    leaveOffices() {
-      this.officesLeftWaitingOn = this.loading ? this.officesRun : 0
-    },
-
-    /**
-     * A place that shows the offices opens, which is the user's doing: a failed list is asked for again, and so is
-     * one that was already under way when such a place was last left. One under way since then is waited for.
-     */
-    reopenOffices() {
-      const stalled = this.loading && this.officesLeftWaitingOn !== 0 && this.officesLeftWaitingOn === this.officesRun
-      this.officesLeftWaitingOn = 0
-      if (this.officesFailed || stalled) void this.getOffices()
-    },
-
-    async checkDemoCode(): Promise<boolean> {
-      this.checkDemoCodeErrors = null
-      if (!this.demoCode) return false
-      const run = ++demoRun
-      const { storage } = usePlatform()
-      this.checkDemoCodeLoading = true
-      try {
-        const { data } = await franchApi.post<unknown>('/auth/demo', { code: this.demoCode })
-        if (run !== demoRun) return false
-        const domain = typeof data === 'string' ? data.trim() : ''
-        if (!isTenantLabel(domain)) {
-          console.warn('Demo code refused: the answer is not a tenant label')
-          this.checkDemoCodeErrors = { code: ['Сервер вернул неверный адрес студии'] }
-          storage.set('demoCode', '')
-          return false
-        }
-        storage.set('demoCode', this.demoCode)
-        this.setDomain(domain)
-        return true
-      } catch (e) {
-        if (run !== demoRun) return false
-        this.checkDemoCodeErrors = fieldErrorsOf(e)
-        // Only the server's refusal forgets the code: a lost connection, a failing server or a proxy at launch
-        // must not drop the user's studio.
-        const status = isApiError(e) ? e.status : undefined
-        if (status !== undefined && status < 500 && status !== 429) storage.set('demoCode', '')
-        return false
-      } finally {
-        if (run === demoRun) this.checkDemoCodeLoading = false
-      }
-    },
-
-    /** The demo-code screen is left while its check is under way: that check may never answer, and is forgotten. */
-    dropDemoCheck() {
-      if (!this.checkDemoCodeLoading) return
-      demoRun++
-      this.checkDemoCodeLoading = false
-    },
-
-    async resetDemoCode() {
-      this.setDomain(config.homeTenant)
-      usePlatform().storage.set('demoCode', '')
-      await this.startApp()
     },
   },
 })

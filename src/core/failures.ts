@@ -1,0 +1,28 @@
+// Reading a failed answer: what the whole app has already reacted to, and what a form's fields are told.
+import { isApiError } from '@/core/api'
+
+/**
+ * The statuses the whole app reacts to, whatever was asked: 401 and 423 sign the client out, 402 closes the
+ * studio, 403 and 429 show their notice. Such an answer says nothing about the request's own subject.
+ */
+export const APP_WIDE_STATUSES: readonly number[] = [401, 402, 403, 423, 429]
+
+export function isAppWideFailure(e: unknown): boolean {
+  return isApiError(e) && e.status !== undefined && APP_WIDE_STATUSES.includes(e.status)
+}
+
+/** A failed form's `errors`: per field, a message or a list of them. */
+export type FieldErrors = Record<string, string[] | string>
+
+/** The failure's field errors; null when it carries none (or no answer arrived). */
+export function fieldErrorsOf(e: unknown): FieldErrors | null {
+  const errors = isApiError(e) ? e.body<{ errors: unknown }>().errors : undefined
+  return errors && typeof errors === 'object' && !Array.isArray(errors) ? (errors as FieldErrors) : null
+}
+
+/** The message under one field: its texts joined, or empty when the field has none. */
+export function fieldMessage(errors: FieldErrors | null | undefined, field: string): string {
+  const message = errors?.[field]
+  if (Array.isArray(message)) return message.filter((m) => typeof m === 'string' && m !== '').join(' ')
+  return typeof message === 'string' ? message : ''
+}
