@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, studio, remember, TOKENS } from '../studio'
+import { test, expect, studio, remember, expectAccessible, TOKENS } from '../studio'
 
 /**
  * Every start-up and schedule request, failing every way a studio's server or its network fails: the screen shows
@@ -91,6 +91,7 @@ for (const endpoint of ENDPOINTS) {
       }).toPass({ timeout: 20_000 })
       if (late) await expect(endpoint.data(page)).toBeVisible()
       await expect(loader(page)).toHaveCount(0, { timeout: 20_000 })
+      await expectAccessible(page, `the screen after ${endpoint.path} answered with ${name}`)
 
       await studio.control('/fault', undefined, 'DELETE')
       if (fault.status === 402 && endpoint.blocks) {

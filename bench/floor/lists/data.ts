@@ -29,31 +29,35 @@ export interface Item {
   rating?: { avgRating: number }
 }
 
+const NEXT = {
+  day: (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1),
+  month: (d: Date) => new Date(d.getFullYear(), d.getMonth() + 1, 1),
+}
+
 /**
- * A day's classes with the app's date row: a move drops the old day's list at once, and the next day's comes
- * with its answer.
+ * A period's classes with the app's date row: a move drops the old period's list at once, and the next one's
+ * comes with its answer.
  */
-export function useDayLoad() {
-  const day = ref(new Date())
+export function usePeriodLoad(period: keyof typeof NEXT) {
+  const date = ref(new Date())
   const items = ref<Item[]>([])
   const loading = ref(false)
 
   async function load() {
     loading.value = true
     try {
-      items.value = await loadJson<Item[]>(`/bench-data/schedule?period=day&date=${dateText(day.value)}`)
+      items.value = await loadJson<Item[]>(`/bench-data/schedule?period=${period}&date=${dateText(date.value)}`)
     } finally {
       loading.value = false
     }
   }
 
   function forward() {
-    const d = day.value
-    day.value = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+    date.value = NEXT[period](date.value)
     items.value = []
     void load()
   }
 
   void load()
-  return { items, loading, forward }
+  return { date, items, loading, forward }
 }

@@ -216,68 +216,63 @@ function expectReadable(event: EventRecord) {
   expect(Array.isArray(event.lastReviews)).toBe(true)
 }
 
-describe('whatever the studio answers', () => {
-  it('the day view leaves its loader with the day\'s classes, the empty text or the failure, after one request', async () => {
-    await fc.assert(
-      fc.asyncProperty(anyAnswerOf(brokenList(SAMPLE_EVENT)), async (raw) => {
-        const problems: unknown[] = []
-        const loads = answerRaw('get', `${HOME}/schedule`, raw)
-        const { wrapper } = await show(SchedulePage, undefined, '2026-12-23', problems)
-        try {
-        const sent = listSent(raw)
+/**
+ * Opens the view on an answer of any shape and hands it to `check` once its one request has been answered: by then
+ * nothing went wrong in the page and no loader is left.
+ */
+function afterAnyAnswer(page: Parameters<typeof show>[0], check: (wrapper: VueWrapper, sent: unknown[] | null) => void) {
+  return fc.assert(
+    fc.asyncProperty(anyAnswerOf(brokenList(SAMPLE_EVENT)), async (raw) => {
+      const problems: unknown[] = []
+      const loads = answerRaw('get', `${HOME}/schedule`, raw)
+      const { wrapper } = await show(page, undefined, '2026-12-23', problems)
+      try {
         expect(problems).toEqual([])
         expect(loads.count()).toBe(1)
         expect(wrapper.find('[role="status"]').exists()).toBe(false)
-        if (sent === null) {
-          expect(notice(wrapper).text()).toContain(FAILED)
-          expect(notice(wrapper).find('button').text()).toBe('Повторить')
-          expect(wrapper.text()).not.toContain(EMPTY)
-        } else {
-          const today = sent.filter((e) => isRecord(e) && e.date === '2026-12-23')
-          expect(wrapper.findAll('.event-item')).toHaveLength(today.length)
-          expect(wrapper.text().includes(EMPTY)).toBe(today.length === 0)
-          expect(notice(wrapper).exists()).toBe(false)
-          useEventsStore().events.forEach(expectReadable)
-        }
-        } finally {
-          wrapper.unmount()
-        }
-      }),
-      RUNS,
-    )
+        check(wrapper, listSent(raw))
+      } finally {
+        wrapper.unmount()
+      }
+    }),
+    RUNS,
+  )
+}
+
+describe('whatever the studio answers', () => {
+  it('the day view leaves its loader with the day\'s classes, the empty text or the failure, after one request', async () => {
+    await afterAnyAnswer(SchedulePage, (wrapper, sent) => {
+      if (sent === null) {
+        expect(notice(wrapper).text()).toContain(FAILED)
+        expect(notice(wrapper).find('button').text()).toBe('Повторить')
+        expect(wrapper.text()).not.toContain(EMPTY)
+      } else {
+        const today = sent.filter((e) => isRecord(e) && e.date === '2026-12-23')
+        expect(wrapper.findAll('.event-item')).toHaveLength(today.length)
+        expect(wrapper.text().includes(EMPTY)).toBe(today.length === 0)
+        expect(notice(wrapper).exists()).toBe(false)
+        useEventsStore().events.forEach(expectReadable)
+      }
+    })
   })
 
   it('the month view draws its grid from the records it could read, or says the load failed, after one request', async () => {
-    await fc.assert(
-      fc.asyncProperty(anyAnswerOf(brokenList(SAMPLE_EVENT)), async (raw) => {
-        const problems: unknown[] = []
-        const loads = answerRaw('get', `${HOME}/schedule`, raw)
-        const { wrapper } = await show(ScheduleMonthPage, undefined, '2026-12-23', problems)
-        try {
-        const sent = listSent(raw)
-        expect(problems).toEqual([])
-        expect(loads.count()).toBe(1)
-        expect(wrapper.find('[role="status"]').exists()).toBe(false)
-        if (sent === null) {
-          expect(notice(wrapper).text()).toContain(FAILED)
-          expect(wrapper.find('.month-grid').exists()).toBe(false)
-          expect(wrapper.text()).not.toContain(EMPTY)
-        } else {
-          const records = sent.filter(isRecord)
-          expect(wrapper.find('.month-grid').exists()).toBe(records.length > 0)
-          expect(wrapper.text().includes(EMPTY)).toBe(records.length === 0)
-          const perDay = new Map<string, number>()
-          for (const e of records) perDay.set(textOf(e.date), (perDay.get(textOf(e.date)) ?? 0) + 1)
-          let labels = 0
-          for (let d = 1; d <= 31; d++) labels += Math.min(3, perDay.get(`2026-12-${String(d).padStart(2, '0')}`) ?? 0)
-          expect(wrapper.findAll('.month-grid__event')).toHaveLength(labels)
-          useEventsStore().events.forEach(expectReadable)
-        }
-        } finally {
-          wrapper.unmount()
-        }
-      }),
-      RUNS,
-    )
+    await afterAnyAnswer(ScheduleMonthPage, (wrapper, sent) => {
+      if (sent === null) {
+        expect(notice(wrapper).text()).toContain(FAILED)
+        expect(wrapper.find('.month-grid').exists()).toBe(false)
+        expect(wrapper.text()).not.toContain(EMPTY)
+      } else {
+        const records = sent.filter(isRecord)
+        expect(wrapper.find('.month-grid').exists()).toBe(records.length > 0)
+        expect(wrapper.text().includes(EMPTY)).toBe(records.length === 0)
+        const perDay = new Map<string, number>()
+        for (const e of records) perDay.set(textOf(e.date), (perDay.get(textOf(e.date)) ?? 0) + 1)
+        let labels = 0
+        for (let d = 1; d <= 31; d++) labels += Math.min(3, perDay.get(`2026-12-${String(d).padStart(2, '0')}`) ?? 0)
+        expect(wrapper.findAll('.month-grid__event')).toHaveLength(labels)
+        useEventsStore().events.forEach(expectReadable)
+      }
+    })
   })
 })
