@@ -32,10 +32,42 @@ export const studio = {
     return res.json()
   },
   clearRequests: () => studio.control('/requests', undefined, 'DELETE'),
+  /** The ids of the demo studio's classes and reviews the journeys go through (see server/testControl.ts). */
+  fixtures: (): Promise<Fixtures> => studio.control('/fixtures', undefined, 'GET'),
+  /** Puts the class `startsInMinutes` from now, e.g. a booking into the late cancellation window. */
+  moveEvent: (eventId: number, startsInMinutes: number) => studio.control('/move-event', { eventId, startsInMinutes }),
+  /** Gives the group of the demo's `reviewed` class `count` more reviews; answers that class's id. */
+  bigReviews: async (count: number): Promise<number> => ((await studio.control('/big-reviews', { count })) as { eventId: number }).eventId,
+}
+
+export interface Fixtures {
+  tenant: 'demo'
+  contacts: { anna: number; maria: number; oleg: number }
+  bookable: number
+  oneFreePlace: number
+  full: number
+  restricted: number
+  freeWindow: number
+  lateWindow: number
+  pastDeadline: number
+  queued: number
+  liveZoom: number
+  liveRecord: number
+  liveStream: number
+  reviewed: number
+  awaitingReview: { eventId: number; reviewId: number }
+  givenReview: { eventId: number; reviewId: number }
 }
 
 /** Seeded sessions of the demo studio, for journeys that start signed in. */
-export const TOKENS = { anna: 'demo-token-anna' }
+export const TOKENS = {
+  anna: 'demo-token-anna',
+  ivan: 'demo-token-ivan',
+  /** Мария Новикова: a pass like Анна's, for a second page booking the same last place */
+  maria: 'demo-token-maria',
+  /** Олег Тихонов: no pass at all */
+  oleg: 'demo-token-oleg',
+}
 
 /** Puts a value into the app's storage before any of its scripts run, as an earlier launch would have. */
 export async function remember(page: Page, values: Record<string, unknown>, token?: string) {

@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/account.ts'
 import { pageRoutes } from './routes/pages.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { listingRoutes } from './routes/listings.ts'
+import { reviewRoutes } from './routes/reviews.ts'
 
 export const API_BASE = '/api/mobile/v1'
 
@@ -100,6 +101,7 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
   // The account routes' guard comes first and covers every /account path, the listings' too.
   api.route('/', accountRoutes(deps))
   api.route('/', listingRoutes(deps))
+  api.route('/', reviewRoutes(deps))
 
   host.route(API_BASE, api)
   host.route('/', pageRoutes(deps))

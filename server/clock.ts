@@ -79,3 +79,10 @@ export function daysBetween(from: Date, to: Date): number {
 export function dayIndexOf(now: Date, day: Date): number {
   return daysBetween(startOfWeek(now), day)
 }
+
+const SHORT_MONTHS = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек']
+
+/** The day as the studio's messages name it: "24 дек.". */
+export function shortDate(day: Date): string {
+  return `${day.getDate()} ${SHORT_MONTHS[day.getMonth()]}.`
+}

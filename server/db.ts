@@ -10,7 +10,7 @@ export type Seed = (db: Db) => void
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -118,6 +118,8 @@ CREATE TABLE events (
   stream_url TEXT NOT NULL DEFAULT '',
   admission_coef REAL NOT NULL DEFAULT 1,
   skip_all_listing_restrictions INTEGER NOT NULL DEFAULT 0,
+  -- an online class a client without a pass may still join: the visit is then owed for
+  debt_allowed INTEGER NOT NULL DEFAULT 0,
   -- A class that is always near the moment of the request (an online class running now, one just
   -- over): it starts this many minutes from that moment, today, and keeps its length; its week
   -- offset and weekday mean nothing. NULL for the timetable's classes.
@@ -127,6 +129,15 @@ CREATE TABLE events (
   PRIMARY KEY (tenant, event_id)
 );
 CREATE INDEX events_day ON events (tenant, day_index);
+
+-- Classes of the demo that the test control hands out by name, fixed when the seed placed them,
+-- so that moving one in time never changes which class a name means.
+CREATE TABLE named_classes (
+  tenant TEXT NOT NULL,
+  name TEXT NOT NULL,
+  event_id INTEGER NOT NULL,
+  PRIMARY KEY (tenant, name)
+);
 
 CREATE TABLE event_teachers (
   tenant TEXT NOT NULL,
@@ -195,18 +206,29 @@ CREATE TABLE group_members (
   PRIMARY KEY (tenant, group_id, client_id)
 );
 
+-- A client's place on a class: booked, queued (in listing_id order), attended, missed, or a cancelled
+-- booking kept as history. A client holds at most one row that is not cancelled per class, so
+-- cancelling and booking again leaves the cancellation behind.
 CREATE TABLE listings (
   tenant TEXT NOT NULL,
   listing_id INTEGER NOT NULL,
   event_id INTEGER NOT NULL,
   client_id INTEGER NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('listed', 'queued', 'admitted', 'missed', 'cancelled')),
+  -- the pass the visit is counted against, and how many of its classes it took (given back on a
+  -- cancellation in time, kept on a late one)
   pass_contact_id INTEGER,
+  written_off REAL NOT NULL DEFAULT 0,
   is_debt INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (tenant, listing_id),
-  UNIQUE (tenant, event_id, client_id)
+  -- epoch seconds; NULL for the seeded history
+  created_ts INTEGER,
+  cancelled_ts INTEGER,
+  late_cancel INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, listing_id)
 );
+CREATE UNIQUE INDEX listings_live ON listings (tenant, event_id, client_id) WHERE status <> 'cancelled';
 CREATE INDEX listings_client ON listings (tenant, client_id);
+CREATE INDEX listings_event ON listings (tenant, event_id, status);
 
 -- A review without a rating is one the client has been asked for and not yet given.
 CREATE TABLE reviews (
@@ -221,6 +243,7 @@ CREATE TABLE reviews (
   PRIMARY KEY (tenant, review_id)
 );
 CREATE INDEX reviews_event ON reviews (tenant, event_id);
+CREATE INDEX reviews_client ON reviews (tenant, client_id);
 
 CREATE TABLE shop_passes (
   tenant TEXT NOT NULL,

@@ -15,6 +15,8 @@ export interface Scope {
 
 /** Bookings can be cancelled until this long before the class. */
 export const CANCEL_DEADLINE_HOURS = 3
+/** A booking cancelled later than this before the class (but before the deadline) keeps its write-off. */
+export const PENALTY_WINDOW_HOURS = 12
 /** The online room opens this long before the class. */
 const LIVE_OPENS_MINUTES = 15
 
@@ -114,21 +116,24 @@ export function eventTiming(now: Date, row: TimingRow): EventTiming {
       end: atTime(day, row.endTime),
     }
   }
-  // A class anchored to the moment: on five-minute marks, and kept inside today so that it never
-  // runs past midnight into a day it does not belong to.
-  const today = startOfDay(now)
+  // A class anchored to the moment: on five-minute marks, and kept inside one day (ending at 24:00
+  // at the latest, so a class on now is still on in the day's last minutes) so that it never runs
+  // past midnight into a day it does not belong to. One that would start after midnight is
+  // tomorrow's (a class some hours ahead stays some hours ahead late in the evening).
   const length = minutesOf(row.endTime) - minutesOf(row.startTime)
   const wanted = Math.floor((now.getHours() * 60 + now.getMinutes() + row.floatingOffset) / 5) * 5
-  const startMinutes = Math.min(Math.max(wanted, 0), DAY_MINUTES - length - 5)
+  const tomorrow = wanted >= DAY_MINUTES
+  const day = tomorrow ? addDays(startOfDay(now), 1) : startOfDay(now)
+  const startMinutes = Math.min(Math.max(tomorrow ? wanted - DAY_MINUTES : wanted, 0), DAY_MINUTES - length)
   const startTime = timeText(startMinutes)
   const endTime = timeText(startMinutes + length)
   return {
-    dayIndex: dayIndexOf(now, today),
-    date: isoDate(today),
+    dayIndex: dayIndexOf(now, day),
+    date: isoDate(day),
     startTime,
     endTime,
-    start: atTime(today, startTime),
-    end: atTime(today, endTime),
+    start: atTime(day, startTime),
+    end: atTime(day, endTime),
   }
 }
 
@@ -182,23 +187,33 @@ const LISTED = `
    WHERE tenant = ? AND status IN ('listed', 'admitted') AND event_id IN (${IDS})
    GROUP BY event_id`
 
+// A class is rated by its group's reviews: an upcoming class has none of its own, and the reviews
+// screen of any class lists its group's.
 const RATINGS = `
-  SELECT event_id AS eventId, AVG(rating) AS average FROM reviews
-   WHERE tenant = ? AND rating IS NOT NULL AND event_id IN (${IDS})
-   GROUP BY event_id`
+  SELECT e.group_id AS groupId, AVG(v.rating) AS average
+    FROM reviews v JOIN events e ON e.tenant = v.tenant AND e.event_id = v.event_id
+   WHERE v.tenant = ? AND v.rating IS NOT NULL AND e.group_id IN (${IDS})
+   GROUP BY e.group_id`
 
 const LAST_REVIEWS = `
   SELECT * FROM (
-    SELECT v.event_id AS eventId, v.review_id AS reviewId, v.rating, v.comment, v.is_anonymous AS isAnonymous,
-           v.completed_ts AS completedTs, c.name AS clientName,
-           ROW_NUMBER() OVER (PARTITION BY v.event_id ORDER BY v.review_id DESC) AS n
-      FROM reviews v JOIN clients c ON c.tenant = v.tenant AND c.client_id = v.client_id
-     WHERE v.tenant = ? AND v.rating IS NOT NULL AND v.event_id IN (${IDS}))
+    SELECT e.group_id AS groupId, v.event_id AS eventId, v.review_id AS reviewId, v.rating, v.comment,
+           v.is_anonymous AS isAnonymous, v.completed_ts AS completedTs, c.name AS clientName,
+           ROW_NUMBER() OVER (PARTITION BY e.group_id ORDER BY v.review_id DESC) AS n
+      FROM reviews v
+      JOIN events e ON e.tenant = v.tenant AND e.event_id = v.event_id
+      JOIN clients c ON c.tenant = v.tenant AND c.client_id = v.client_id
+     WHERE v.tenant = ? AND v.rating IS NOT NULL AND e.group_id IN (${IDS}))
    WHERE n <= 3
-   ORDER BY eventId, reviewId DESC`
+   ORDER BY groupId, reviewId DESC`
+
+const REVIEWED_CLASSES = `
+  SELECT e.event_id AS eventId, e.room_id AS roomId, ${TIMING_COLUMNS} FROM events e
+   WHERE e.tenant = ? AND e.event_id IN (${IDS})`
 
 const VIEWER_LISTINGS = `
-  SELECT event_id AS eventId, status FROM listings WHERE tenant = ? AND client_id = ? AND event_id IN (${IDS})`
+  SELECT event_id AS eventId, status FROM listings
+   WHERE tenant = ? AND client_id = ? AND status <> 'cancelled' AND event_id IN (${IDS})`
 
 const VIEWER_AWAITING = `
   SELECT event_id AS eventId, MIN(review_id) AS reviewId FROM reviews
@@ -212,14 +227,41 @@ interface TeacherRow {
   photo: string
 }
 
-interface ReviewRow {
+/** A review as stored, with its author's name. */
+export interface ReviewRow {
   eventId: number
   reviewId: number
-  rating: number
+  /** null: asked for, not given yet */
+  rating: number | null
   comment: string
   isAnonymous: number
   completedTs: number | null
   clientName: string
+}
+
+/** The class a review is about: its room and teachers (teacher ids, in the class's order) and its times. */
+export interface ReviewedClass {
+  roomId: number
+  teacherIds: number[]
+  start: Date
+  end: Date
+}
+
+/** The Review record: the room and teachers are those of the reviewed class itself. */
+export function reviewRecord(r: ReviewRow, c: ReviewedClass): Record<string, unknown> {
+  return {
+    reviewId: r.reviewId,
+    rating: r.rating,
+    roomId: c.roomId,
+    teacherId: c.teacherIds[0] ?? null,
+    secondTeacherId: c.teacherIds[1] ?? '',
+    // Reviews given before the app kept the moment count from the end of their class.
+    completedDateTs: r.completedTs ?? Math.floor(c.end.getTime() / 1000),
+    date: displayDate(c.start),
+    clientName: r.isAnonymous ? 'Анонимный отзыв' : r.clientName,
+    comment: r.comment,
+    isAnonymous: r.isAnonymous === 1,
+  }
 }
 
 function groupBy<T extends { eventId: number }>(rows: T[]): Map<number, T[]> {
@@ -230,6 +272,20 @@ function groupBy<T extends { eventId: number }>(rows: T[]): Map<number, T[]> {
     else map.set(row.eventId, [row])
   }
   return map
+}
+
+/** The room, teachers (in the class's order) and times of each class, for the reviews of those classes. */
+export function reviewedClasses({ db, tenant, now }: Scope, eventIds: number[]): Map<number, ReviewedClass> {
+  const ids = JSON.stringify([...new Set(eventIds)])
+  const rows = prepared(db, REVIEWED_CLASSES).all(tenant, ids) as (TimingRow & { eventId: number; roomId: number })[]
+  const teachers = groupBy(prepared(db, EVENT_TEACHERS).all(tenant, ids) as { eventId: number; teacherId: number }[])
+  return new Map(
+    rows.map((row) => {
+      const timing = eventTiming(now, row)
+      const teacherIds = (teachers.get(row.eventId) ?? []).map((t) => t.teacherId)
+      return [row.eventId, { roomId: row.roomId, teacherIds, start: timing.start, end: timing.end }]
+    }),
+  )
 }
 
 /**
@@ -243,9 +299,7 @@ export function eventRecords(scope: Scope, eventIds: number[], viewer: number | 
   const rows = prepared(db, EVENT_ROWS).all(tenant, ids) as EventRow[]
   const byId = new Map(rows.map((row) => [row.eventId, row]))
   const distinct = (values: number[]) => JSON.stringify([...new Set(values)])
-  const groups = new Map(
-    (prepared(db, GROUPS).all(tenant, distinct(rows.map((r) => r.groupId))) as GroupRow[]).map((g) => [g.groupId, g]),
-  )
+  const groups = new Map((prepared(db, GROUPS).all(tenant, distinct(rows.map((r) => r.groupId))) as GroupRow[]).map((g) => [g.groupId, g]))
   const rooms = new Map((prepared(db, ROOMS).all(tenant, distinct(rows.map((r) => r.roomId))) as RoomRow[]).map((r) => [r.roomId, r]))
   const links = groupBy(prepared(db, EVENT_TEACHERS).all(tenant, ids) as { eventId: number; teacherId: number }[])
   const teacherIds = distinct([...links.values()].flatMap((list) => list.map((l) => l.teacherId)))
@@ -255,10 +309,14 @@ export function eventRecords(scope: Scope, eventIds: number[], viewer: number | 
   const listed = new Map(
     (prepared(db, LISTED).all(tenant, ids) as { eventId: number; listed: number }[]).map((r) => [r.eventId, r.listed]),
   )
+  const groupIds = distinct(rows.map((r) => r.groupId))
   const ratings = new Map(
-    (prepared(db, RATINGS).all(tenant, ids) as { eventId: number; average: number }[]).map((r) => [r.eventId, r.average]),
+    (prepared(db, RATINGS).all(tenant, groupIds) as { groupId: number; average: number }[]).map((r) => [r.groupId, r.average]),
   )
-  const reviews = groupBy(prepared(db, LAST_REVIEWS).all(tenant, ids) as ReviewRow[])
+  const reviews = new Map<number, ReviewRow[]>()
+  const newest = prepared(db, LAST_REVIEWS).all(tenant, groupIds) as (ReviewRow & { groupId: number })[]
+  for (const row of newest) reviews.set(row.groupId, [...(reviews.get(row.groupId) ?? []), row])
+  const reviewedIn = reviewedClasses(scope, newest.map((r) => r.eventId))
   const statuses =
     viewer === null
       ? new Map<number, string>()
@@ -289,8 +347,8 @@ export function eventRecords(scope: Scope, eventIds: number[], viewer: number | 
       const teacher = people.get(teacherId)
       return teacher ? [{ ...teacher }] : []
     })
-    const average = ratings.get(id) ?? 0
-    const endTs = Math.floor(timing.end.getTime() / 1000)
+    const average = ratings.get(e.groupId) ?? 0
+    const status = statuses.get(id)
 
     const record: Record<string, unknown> = {
       eventId: e.eventId,
@@ -322,24 +380,16 @@ export function eventRecords(scope: Scope, eventIds: number[], viewer: number | 
       skipAllListingRestrictions: e.skipAllListingRestrictions,
       ...eventState(now, timing, e.streamType),
       streamType: e.streamType,
-      streamUrl: e.streamUrl,
+      // The way in is the admission's: nobody else gets it, not even in a list.
+      streamUrl: status === 'admitted' ? absolute(origin, e.streamUrl) : '',
       admissionCoef: e.admissionCoef,
       rating: { avgRating: Math.round(average * 10) / 10 },
-      lastReviews: (reviews.get(id) ?? []).map((r) => ({
-        reviewId: r.reviewId,
-        rating: r.rating,
-        roomId: e.roomId,
-        teacherId: teacherList[0]?.teacherId ?? null,
-        secondTeacherId: teacherList[1]?.teacherId ?? '',
-        completedDateTs: r.completedTs ?? endTs,
-        date: displayDate(timing.start),
-        clientName: r.isAnonymous ? 'Анонимный отзыв' : r.clientName,
-        comment: r.comment,
-        isAnonymous: r.isAnonymous === 1,
-      })),
+      lastReviews: (reviews.get(e.groupId) ?? []).flatMap((r) => {
+        const reviewed = reviewedIn.get(r.eventId)
+        return reviewed ? [reviewRecord(r, reviewed)] : []
+      }),
     }
     if (viewer !== null) {
-      const status = statuses.get(id)
       record.clientFlags = {
         isListed: status === 'listed',
         isQueued: status === 'queued',

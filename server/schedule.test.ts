@@ -254,7 +254,7 @@ describe('client flags', () => {
 describe('one event', () => {
   const { month, event, server } = studio()
 
-  it('carries its description, video and newest reviews with their average', async () => {
+  it("carries its description, video and its group's newest reviews, with the group's average", async () => {
     const rated = (await month('2026-02-20')).find((e) => e.lastReviews.length > 1)
     expect(rated).toBeDefined()
     const record = (await (await event(rated!.eventId)).json()) as Event & { description: string; video: string }
@@ -262,8 +262,10 @@ describe('one event', () => {
     const ratings = record.lastReviews.map((r) => r.rating)
     expect(record.lastReviews.length).toBeLessThanOrEqual(3)
     expect(record.lastReviews.map((r) => r.reviewId)).toEqual([...record.lastReviews.map((r) => r.reviewId)].sort((a, b) => b - a))
-    expect(record.rating.avgRating).toBeGreaterThanOrEqual(Math.min(...ratings))
-    expect(record.rating.avgRating).toBeLessThanOrEqual(Math.max(...ratings))
+    expect(ratings.every((r) => r >= 1 && r <= 5)).toBe(true)
+    // The same figure as the reviews screen of the class shows.
+    const { stats } = (await (await server.api('demo', `/schedule/event/${rated!.eventId}/reviews`)).json()) as { stats: { avgRating: number } }
+    expect(record.rating.avgRating).toBe(stats.avgRating)
   })
 
   it("carries the class's own description and its direction's video", async () => {

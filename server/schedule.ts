@@ -25,6 +25,10 @@ export interface ClassFacts {
   listed: number
   skipRestrictions: boolean
   streamType: string
+  /** classes one visit takes off a pass */
+  admissionCoef: number
+  /** an online visit without a pass may be owed for */
+  debtAllowed: boolean
 }
 
 interface FactRow extends TimingRow {
@@ -37,6 +41,8 @@ interface FactRow extends TimingRow {
   listed: number
   skip: number
   streamType: string
+  admissionCoef: number
+  debtAllowed: number
   teacherIds: string | null
 }
 
@@ -46,6 +52,7 @@ const FACT_SELECT = `
          e.other_listed + (SELECT COUNT(*) FROM listings l
                             WHERE l.tenant = e.tenant AND l.event_id = e.event_id AND l.status IN ('listed', 'admitted')) AS listed,
          e.skip_all_listing_restrictions AS skip, e.stream_type AS streamType,
+         e.admission_coef AS admissionCoef, e.debt_allowed AS debtAllowed,
          (SELECT group_concat(t.contact_id) FROM event_teachers et
             JOIN teachers t ON t.tenant = et.tenant AND t.teacher_id = et.teacher_id
            WHERE et.tenant = e.tenant AND et.event_id = e.event_id) AS teacherIds
@@ -80,6 +87,8 @@ function facts(now: Date, row: FactRow): ClassFacts {
     listed: row.listed,
     skipRestrictions: row.skip === 1,
     streamType: row.streamType,
+    admissionCoef: row.admissionCoef,
+    debtAllowed: row.debtAllowed === 1,
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from './db.ts'
 import { prepared } from './statements.ts'
 import { hashPassword, storeToken } from './sessions.ts'
+import { UNLIMITED_PASS_TYPE } from './restrictions.ts'
 import { STUDIOS, studioPages, type ClientSeed, type ContactSeed, type StudioSeed } from './seedData.ts'
 
 // Weeks of timetable around the current one that every studio gets.
@@ -189,6 +190,11 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   for (const client of s.clients) seedClient(db, s, ids, m, client, null)
   seedReviews(db, s, ids, m)
   settleQueues(db, t)
+  seedPlaces(db, s, m)
+  for (const [name, ref] of Object.entries(s.namedClasses ?? {})) {
+    const eventId = lookup(m.events, `${ref.group}|${ref.week}|${ref.slot}`, 'class', t)
+    db.prepare('INSERT INTO named_classes (tenant, name, event_id) VALUES (?, ?, ?)').run(t, name, eventId)
+  }
 
   s.news.forEach((n) => {
     db.prepare('INSERT INTO news (tenant, news_id, name, day_offset, short_text, content, photo) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
@@ -260,8 +266,9 @@ function seedOccupancy(db: Db, tenant: string): void {
 }
 
 const INSERT_EVENT = `INSERT INTO events (tenant, event_id, group_id, room_id, week_offset, week_day, start_time, end_time,
-    max_attendance_limit, other_listed, description, video, stream_type, stream_url, skip_all_listing_restrictions, floating_offset)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+    max_attendance_limit, other_listed, description, video, stream_type, stream_url, skip_all_listing_restrictions, debt_allowed,
+    floating_offset)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
 const INSERT_EVENT_TEACHER = 'INSERT INTO event_teachers (tenant, event_id, teacher_id, position) VALUES (?, ?, ?, ?)'
 
 function seedTimetable(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
@@ -299,11 +306,15 @@ function seedTimetable(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
     const addEvent = (week: number, slot: number, weekDay: number, start: string, end: string, floating: number | null) => {
       const eventId = ids.event.take()
       m.events.set(`${g.name}|${week}|${slot}`, eventId)
+      const change = g.changes?.find((ch) => ch.week === week && ch.slot === slot)
+      const changedRoom = change?.room === undefined ? room : m.rooms.get(`${g.office}|${change.room}`)
+      if (!changedRoom) throw new Error(`Seed of ${t}: unknown room "${change?.room}" in "${g.office}"`)
+      const classTeachers = change?.assistant ? [...teachers, lookup(m.teachers, change.assistant, 'teacher', t)] : teachers
       insertEvent.run(
         t,
         eventId,
         groupId,
-        room.roomId,
+        changedRoom.roomId,
         week,
         weekDay,
         start,
@@ -316,9 +327,10 @@ function seedTimetable(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
         g.streamType ?? 'no',
         g.streamUrl ?? '',
         g.skipRestrictions ? 1 : 0,
+        g.debtAllowed ? 1 : 0,
         floating,
       )
-      teachers.forEach((teacherId, position) => insertTeacher.run(t, eventId, teacherId, position))
+      classTeachers.forEach((teacherId, position) => insertTeacher.run(t, eventId, teacherId, position))
     }
 
     if (g.aroundNow) {
@@ -431,11 +443,16 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
     db.prepare('INSERT INTO group_members (tenant, group_id, client_id) VALUES (?, ?, ?)').run(t, g.groupId, clientId)
   }
 
+  const unlimited = new Set(s.shopPasses.filter((p) => p.passTypeId === UNLIMITED_PASS_TYPE).map((p) => p.name))
   for (const v of c.visits ?? []) {
     const eventId = lookup(m.events, `${v.group}|${v.week}|${v.slot}`, 'class', t)
+    const pass = v.pass === undefined ? undefined : c.passes?.[v.pass]
+    // What the visit took off its pass, so that cancelling a seeded booking gives it back.
+    const writtenOff = pass && !unlimited.has(pass.pass) && v.status !== 'queued' ? 1 : 0
     db.prepare(
-      'INSERT INTO listings (tenant, listing_id, event_id, client_id, status, pass_contact_id, is_debt) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(t, ids.listing.take(), eventId, clientId, v.status, v.pass === undefined ? null : passIds[v.pass], v.debt ? 1 : 0)
+      `INSERT INTO listings (tenant, listing_id, event_id, client_id, status, pass_contact_id, written_off, is_debt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(t, ids.listing.take(), eventId, clientId, v.status, v.pass === undefined ? null : passIds[v.pass], writtenOff, v.debt ? 1 : 0)
     if (v.review) {
       db.prepare(
         'INSERT INTO reviews (tenant, review_id, event_id, client_id, rating, comment, is_anonymous) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -451,6 +468,22 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
   }
 
   for (const child of c.children ?? []) seedClient(db, s, ids, m, child, clientId)
+}
+
+/** Sets the free places of the classes the studio's seed names, counting the demo clients' own bookings. */
+function seedPlaces(db: Db, s: StudioSeed, m: StudioIds): void {
+  const t = s.domain
+  for (const p of s.places ?? []) {
+    const eventId = lookup(m.events, `${p.group}|${p.week}|${p.slot}`, 'class', t)
+    const { lim, taken } = db
+      .prepare(
+        `SELECT e.max_attendance_limit AS lim,
+                (SELECT COUNT(*) FROM listings l WHERE l.tenant = e.tenant AND l.event_id = e.event_id AND l.status IN ('listed', 'admitted')) AS taken
+           FROM events e WHERE e.tenant = ? AND e.event_id = ?`,
+      )
+      .get(t, eventId) as { lim: number; taken: number }
+    db.prepare('UPDATE events SET other_listed = ? WHERE tenant = ? AND event_id = ?').run(Math.max(0, lim - p.free - taken), t, eventId)
+  }
 }
 
 /**

@@ -8,6 +8,8 @@
 //   demo          Сергей Кузнецов 9267654321 / sergey@example.ru  token demo-token-locked (locked)
 //   demo          Денис Орлов     9035550000 / denis@example.ru   profile removed: signing in says so
 //   demo          Юлия and Юрий Соколовы share 9036660000 / sokolovy@example.ru: a duplicated login
+//   demo          Мария Новикова  9057770101 / maria@example.ru   token demo-token-maria (a yoga pass: Анна's rival for a last place)
+//   demo          Олег Тихонов    9057770202 / oleg@example.ru    token demo-token-oleg (no pass at all)
 // Any other login on demo is unknown: the check-login step leads to registration there.
 //   demo-fitness  Ольга Сергеева  9161112200                      token demo-fitness-token-olga
 //   demo-dance    Кирилл Назаров  9162223300                      token demo-dance-token-kirill
@@ -40,6 +42,8 @@ export interface GroupSeed {
   teacher?: string
   /** a second teacher of every class */
   assistant?: string
+  /** single classes held in another room of the office or with a second teacher (a substitute, a trainee) */
+  changes?: { week: number; slot: number; room?: string; assistant?: string }[]
   color: string
   /** 0: no limit of places */
   limit: number
@@ -52,6 +56,8 @@ export interface GroupSeed {
   streamType?: 'no' | 'zoom' | 'stream' | 'record'
   streamUrl?: string
   skipRestrictions?: boolean
+  /** an online class that a client without a pass may still join, the visit then owed for */
+  debtAllowed?: boolean
   /** the classes' own description and video, which the event page prefers to the group's */
   classDescription?: string
   classVideo?: string
@@ -89,10 +95,14 @@ export interface ClientPassSeed {
   frozenTil?: number
 }
 
-export interface VisitSeed {
+/** One class of a group: `week` from the current one, `slot` one of the group's weekly classes (0 for a class around now). */
+export interface ClassRef {
   group: string
   week: number
   slot: number
+}
+
+export interface VisitSeed extends ClassRef {
   status: 'listed' | 'queued' | 'admitted' | 'missed' | 'cancelled'
   /** index into the client's own passes */
   pass?: number
@@ -169,6 +179,10 @@ export interface StudioSeed {
   news: NewsSeed[]
   /** what the reviewers write about past classes, used in turn */
   reviewComments?: string[]
+  /** classes the test control hands out by name */
+  namedClasses?: Record<string, ClassRef>
+  /** classes whose free places are set outright, whatever the day's spread gives them */
+  places?: (ClassRef & { free: number })[]
   /** absent: a studio that has not filled in its contacts yet */
   contacts?: ContactsSeed
 }
@@ -248,6 +262,29 @@ export function studioSettings(label: string, overrides: Record<string, unknown>
 const ADULT_DIRECTIONS = ['Йога', 'Стретчинг', 'Пилатес', 'Функциональный тренинг']
 
 /**
+ * The demo studio's classes that Анна's journeys go through, whatever the day and hour (the test
+ * control hands out their ids): next week's classes to book (a few places left, one place left,
+ * full with the queue on, one of a direction none of her passes covers), her bookings in each
+ * cancellation window (free, late, past the deadline), her place in a queue, the online classes
+ * that are open now, and a class whose group has reviews from classes in several rooms.
+ */
+export const DEMO_CLASSES = {
+  bookable: { group: 'Вечерняя йога', week: 1, slot: 4 },
+  oneFreePlace: { group: 'Вечерняя йога', week: 1, slot: 3 },
+  full: { group: 'Вечерняя йога', week: 1, slot: 2 },
+  restricted: { group: 'Табата', week: 1, slot: 0 },
+  freeWindow: { group: 'Хатха-йога для начинающих', week: 1, slot: 0 },
+  lateWindow: { group: 'Хатха-йога', week: 0, slot: 0 },
+  pastDeadline: { group: 'Пилатес-экспресс', week: 0, slot: 0 },
+  queued: { group: 'Функциональный тренинг', week: 1, slot: 1 },
+  // the next class of the group whose reviews come from classes in several rooms, some with two teachers
+  reviewed: { group: 'Хатха-йога для начинающих', week: 1, slot: 1 },
+  liveZoom: { group: 'Йога в Zoom', week: 0, slot: 0 },
+  liveRecord: { group: 'Запись: пилатес дома', week: 0, slot: 0 },
+  liveStream: { group: 'Прямой эфир: йога-флоу', week: 0, slot: 0 },
+} satisfies Record<string, ClassRef>
+
+/**
  * The rest of the Центр timetable: something from seven in the morning to ten at night every day,
  * so the day view always holds classes that are over and classes to come.
  */
@@ -262,7 +299,7 @@ const CENTRE_TIMETABLE: GroupSeed[] = [
     limit: 10,
     days: [1, 3, 5, 6, 7].map((d): [number, string, string] => [d, '07:00', '08:00']),
     streamType: 'stream',
-    streamUrl: 'https://stream.example/live/early-yoga',
+    streamUrl: '/online/early-yoga',
   },
   {
     name: 'Кросс-тренинг',
@@ -328,7 +365,7 @@ const CENTRE_TIMETABLE: GroupSeed[] = [
       [6, '16:00', '16:45'],
     ],
     streamType: 'record',
-    streamUrl: 'https://video.example/records/breathing',
+    streamUrl: '/online/breathing',
   },
   {
     name: 'Детская хореография 8–10 лет',
@@ -410,7 +447,8 @@ const CENTRE_TIMETABLE: GroupSeed[] = [
     days: [],
     aroundNow: { startsIn: -20, minutes: 60 },
     streamType: 'stream',
-    streamUrl: 'https://stream.example/live/yoga-flow',
+    streamUrl: '/online/yoga-flow',
+    debtAllowed: true,
     classDescription: '<p>Трансляция из онлайн-студии. Ссылка откроется после отметки.</p>',
   },
   {
@@ -424,7 +462,7 @@ const CENTRE_TIMETABLE: GroupSeed[] = [
     days: [],
     aroundNow: { startsIn: -150, minutes: 45 },
     streamType: 'record',
-    streamUrl: 'https://video.example/records/pilates-home',
+    streamUrl: '/online/pilates-home',
     classVideo: 'https://video.example/embed/pilates-home-trailer',
   },
   {
@@ -438,12 +476,48 @@ const CENTRE_TIMETABLE: GroupSeed[] = [
     days: [],
     aroundNow: { startsIn: 90, minutes: 60 },
     streamType: 'zoom',
-    streamUrl: 'https://meet.example/j/demo-stretch',
+    streamUrl: '/online/demo-stretch',
     skipRestrictions: true,
+  },
+  {
+    name: 'Йога в Zoom',
+    direction: 'Йога',
+    office: 'Центр',
+    room: 'Онлайн-студия',
+    teacher: 'Наталья Белова',
+    color: '#4dabf7',
+    limit: 0,
+    days: [],
+    aroundNow: { startsIn: -60, minutes: 90 },
+    streamType: 'zoom',
+    streamUrl: '/online/demo-yoga-now',
+    classDescription: '<p>Практика в Zoom: ссылка на вход откроется после отметки.</p>',
   },
 ]
 
 const NORTH_TIMETABLE: GroupSeed[] = [
+  {
+    name: 'Хатха-йога',
+    direction: 'Йога',
+    office: 'Север',
+    room: 'Зал 2',
+    teacher: 'Елена Воронцова',
+    color: '#9775fa',
+    limit: 12,
+    days: [],
+    aroundNow: { startsIn: 360, minutes: 60 },
+  },
+  {
+    name: 'Пилатес-экспресс',
+    direction: 'Пилатес',
+    office: 'Север',
+    room: 'Зал 1',
+    teacher: 'Анастасия Миронова',
+    color: '#ffa94d',
+    limit: 10,
+    days: [],
+    aroundNow: { startsIn: 90, minutes: 45 },
+  },
   {
     name: 'Йога на Севере',
     direction: 'Йога',
@@ -475,6 +549,7 @@ const demo: StudioSeed = {
   kind: 'home',
   franchisePosition: 4,
   settings: studioSettings('Демо-студия'),
+  namedClasses: DEMO_CLASSES,
   contacts: {
     description:
       '<p>Демо-студия — йога, стретчинг, пилатес и танцы в двух филиалах в центре и на севере Москвы.</p><p>Первое пробное занятие — <b>бесплатно</b>, коврики и полотенца выдаём.</p>',
@@ -567,6 +642,12 @@ const demo: StudioSeed = {
       description: '<p>Базовые асаны, дыхание и расслабление. Коврики выдаём.</p>',
       video: 'https://video.example/embed/hatha-basics',
       photo: 'group-hatha.svg',
+      changes: [
+        { week: -4, slot: 1, room: 'Малый зал' },
+        { week: -3, slot: 0, assistant: 'Наталья Белова' },
+        { week: -3, slot: 1, room: 'Большой зал', assistant: 'Наталья Белова' },
+        { week: -2, slot: 1, assistant: 'Анастасия Миронова' },
+      ],
     },
     {
       name: 'Утренняя йога',
@@ -658,7 +739,7 @@ const demo: StudioSeed = {
       limit: 0,
       days: [[7, '11:00', '12:00']],
       streamType: 'zoom',
-      streamUrl: 'https://meet.example/j/demo-yoga-sunday',
+      streamUrl: '/online/demo-yoga-sunday',
       skipRestrictions: true,
       classDescription: '<p>Воскресная практика в Zoom: приготовьте коврик и плед.</p>',
     },
@@ -739,10 +820,29 @@ const demo: StudioSeed = {
         { group: 'Хатха-йога для начинающих', week: -1, slot: 0, status: 'admitted', pass: 0, review: { rating: null } },
         { group: 'Стретчинг', week: -1, slot: 1, status: 'admitted', debt: true },
         { group: 'Функциональный тренинг', week: -1, slot: 0, status: 'missed', pass: 0 },
-        { group: 'Хатха-йога для начинающих', week: 0, slot: 1, status: 'listed' },
-        { group: 'Хатха-йога для начинающих', week: 1, slot: 0, status: 'listed' },
-        { group: 'Стретчинг', week: 1, slot: 1, status: 'listed' },
-        { group: 'Функциональный тренинг', week: 1, slot: 1, status: 'queued' },
+        { group: 'Хатха-йога для начинающих', week: 0, slot: 1, status: 'listed', pass: 0 },
+        { ...DEMO_CLASSES.freeWindow, status: 'listed', pass: 0 },
+        { group: 'Стретчинг', week: 1, slot: 1, status: 'listed', pass: 0 },
+        { ...DEMO_CLASSES.queued, status: 'queued' },
+        { ...DEMO_CLASSES.lateWindow, status: 'listed', pass: 0 },
+        { ...DEMO_CLASSES.pastDeadline, status: 'listed', pass: 0 },
+        // A regular of the beginners' group who rates a class now and then: more than a page of
+        // classes still waits for her rating.
+        ...([-5, -4, -3] as const).flatMap((week) =>
+          [0, 1].map((slot): VisitSeed => ({ group: 'Хатха-йога для начинающих', week, slot, status: 'admitted', review: { rating: null } })),
+        ),
+        { group: 'Хатха-йога для начинающих', week: -2, slot: 1, status: 'admitted', pass: 0, review: { rating: null } },
+        { group: 'Хатха-йога для начинающих', week: -1, slot: 1, status: 'admitted', pass: 0, review: { rating: null } },
+        ...[0, 1, 2].map((slot): VisitSeed => ({ group: 'Пилатес для спины', week: -1, slot, status: 'admitted', pass: 0, review: { rating: null } })),
+        {
+          group: 'Пилатес для спины',
+          week: -2,
+          slot: 3,
+          status: 'admitted',
+          pass: 0,
+          review: { rating: 4, comment: 'Спина после занятия правда отдыхает. Хотелось бы чуть больше упражнений на растяжку.' },
+        },
+        { group: 'Вечерняя йога', week: -3, slot: 5, status: 'admitted', review: { rating: 5, comment: 'Лучший способ закончить неделю.', anonymous: true } },
       ],
       orders: [{ day: -12, description: 'Коврик для йоги, бутылка для воды', total: 2400, debt: 1200, deadline: 10 }],
       children: [
@@ -818,6 +918,14 @@ const demo: StudioSeed = {
           review: { rating: 5, comment: 'Очень спокойная атмосфера, после занятия чувствую себя отдохнувшей.' },
         },
         { group: 'Стретчинг', week: -1, slot: 0, status: 'admitted', review: { rating: 4, comment: 'Хорошая нагрузка, но в зале было душновато.' } },
+        {
+          group: 'Хатха-йога для начинающих',
+          week: -4,
+          slot: 1,
+          status: 'admitted',
+          review: { rating: 4, comment: 'В малом зале тесновато, но занятие как всегда отличное.' },
+        },
+        { group: 'Хатха-йога для начинающих', week: -2, slot: 1, status: 'admitted', review: { rating: 2, comment: 'Слишком быстрый темп для начинающих.' } },
       ],
     },
     {
@@ -826,6 +934,14 @@ const demo: StudioSeed = {
       phone: '9055550202',
       visits: [
         { group: 'Хатха-йога для начинающих', week: -1, slot: 0, status: 'admitted', review: { rating: 5, comment: 'Спасибо!', anonymous: true } },
+        {
+          group: 'Хатха-йога для начинающих',
+          week: -3,
+          slot: 0,
+          status: 'admitted',
+          review: { rating: 5, comment: 'Вдвоём преподаватели успевают поправить каждого.' },
+        },
+        { group: 'Хатха-йога для начинающих', week: -3, slot: 1, status: 'admitted', review: { rating: 1, comment: 'В большом зале было шумно и холодно.' } },
         {
           group: 'Функциональный тренинг',
           week: -1,
@@ -841,8 +957,24 @@ const demo: StudioSeed = {
       phone: '9055550303',
       visits: [
         { group: 'Пилатес на матах', week: -1, slot: 0, status: 'admitted', review: { rating: 5, comment: 'Лучший пилатес в районе.' } },
+        { group: 'Хатха-йога для начинающих', week: -3, slot: 1, status: 'admitted', review: { rating: 3 } },
       ],
     },
+    {
+      name: 'Мария Новикова',
+      phone: '9057770101',
+      email: 'maria@example.ru',
+      password: PASSWORD,
+      token: 'demo-token-maria',
+      office: 'Центр',
+      passes: [{ pass: 'Абонемент на 8 занятий', status: 'active', pointsLeft: 8, activation: -2, expires: 28 }],
+    },
+    { name: 'Олег Тихонов', phone: '9057770202', email: 'oleg@example.ru', password: PASSWORD, token: 'demo-token-oleg', office: 'Центр' },
+  ],
+  places: [
+    { ...DEMO_CLASSES.bookable, free: 4 },
+    { ...DEMO_CLASSES.oneFreePlace, free: 1 },
+    { ...DEMO_CLASSES.full, free: 0 },
   ],
   reviewComments: [
     'Отличное занятие, ушла с лёгкостью во всём теле.',

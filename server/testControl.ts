@@ -5,8 +5,10 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { resetDatabase, type Db } from './db.ts'
 import { seed } from './seed.ts'
-import { dayIndexOf, parseIsoDate, startOfDay, timeText } from './clock.ts'
+import { dayIndexOf, isoDate, parseIsoDate, startOfDay, timeText } from './clock.ts'
 import { classFacts, todayIndex } from './schedule.ts'
+import { TIMING_COLUMNS, eventTiming, type Scope, type TimingRow } from './records.ts'
+import { ownReviews } from './reviews.ts'
 import { findStudioSettings, saveStudioSettings, type StudioSettings } from './settings.ts'
 import { FILTER_HORIZON_DAYS } from './routes/schedule.ts'
 import { Failure, type AppContext, type AppEnv, type Deps } from './context.ts'
@@ -221,8 +223,8 @@ const SURNAMES = [
   'Орлов', 'Андреев', 'Макаров', 'Никитин', 'Захаров',
 ]
 
-/** The k-th name of the benchmark's teachers: a thousand different ones before any repeats. */
-function teacherName(k: number): string {
+/** The k-th name of the benchmark's people: a thousand different ones before any repeats. */
+function personName(k: number): string {
   const first = k % 40
   const surname = SURNAMES[Math.floor(k / 40) % SURNAMES.length]
   const name = first < 20 ? `${FIRST_NAMES[first]} ${surname}а` : `${FIRST_NAMES_MALE[first - 20]} ${surname}`
@@ -254,9 +256,9 @@ function addBigFilters(db: Db, now: Date, tenant: string, officeId: number, coun
   let n = 0
   db.transaction(() => {
     for (let k = 0; k < count; k++) {
-      while (taken.has(teacherName(n))) n++
-      taken.add(teacherName(n))
-      insertTeacher.run(tenant, teacherId, contactId, teacherName(n++))
+      while (taken.has(personName(n))) n++
+      taken.add(personName(n))
+      insertTeacher.run(tenant, teacherId, contactId, personName(n++))
       // After the class's own teachers, so the card still names the real one.
       assign.run(tenant, events[k % events.length], teacherId, 10 + Math.floor(k / events.length))
       teacherId++
@@ -264,6 +266,128 @@ function addBigFilters(db: Db, now: Date, tenant: string, officeId: number, coun
     }
   })()
   return count
+}
+
+const ANNA = 1001
+
+/**
+ * What the journeys of the demo studio need, by name (all for Анна, `demo-token-anna`):
+ * - `contacts`: the client ids of Анна, Мария (`demo-token-maria`, her rival for a last place) and Олег
+ *   (`demo-token-oleg`, no pass at all);
+ * - class ids: `bookable` (places left, her pass covers it), `oneFreePlace`, `full` (the queue is on),
+ *   `restricted` (no pass of hers covers its direction: reason -5), `freeWindow`, `lateWindow` and
+ *   `pastDeadline` (her bookings that cancel for free, with the write-off kept, and not at all),
+ *   `queued` (her place in a queue), `liveZoom`, `liveRecord`, `liveStream` (open now; Олег may join
+ *   only the stream, in debt), `reviewed` (a class whose group has varied reviews);
+ * - `awaitingReview` and `givenReview`: `{ eventId, reviewId }` of her latest class waiting for a rating
+ *   and of her newest rating.
+ */
+function fixtures(db: Db, now: Date) {
+  const tenant = 'demo'
+  const classes = Object.fromEntries(
+    db.prepare('SELECT name, event_id FROM named_classes WHERE tenant = ?').raw().all(tenant) as [string, number][],
+  )
+  const contact = (token: string) =>
+    db.prepare('SELECT client_id FROM clients WHERE tenant = ? AND email = ?').pluck().get(tenant, `${token}@example.ru`) as number
+  const scope: Scope = { db, tenant, now, origin: '' }
+  const first = (status: 'awaiting' | 'given') => {
+    const [entry] = ownReviews(scope, ANNA, status, 1).data as { reviewId: number; event?: { eventId: number } }[]
+    return entry ? { eventId: entry.event?.eventId, reviewId: entry.reviewId } : null
+  }
+  return {
+    tenant,
+    contacts: { anna: ANNA, maria: contact('maria'), oleg: contact('oleg') },
+    ...classes,
+    awaitingReview: first('awaiting'),
+    givenReview: first('given'),
+  }
+}
+
+/**
+ * Puts the class `minutes` from now (to the minute), keeping its length unless it would then run
+ * past midnight; a class anchored to the moment stays where it is put from then on.
+ */
+function moveEvent(db: Db, now: Date, eventId: number, minutes: number) {
+  const row = db.prepare(`SELECT e.tenant, ${TIMING_COLUMNS} FROM events e WHERE e.event_id = ?`).get(eventId) as
+    | (TimingRow & { tenant: string })
+    | undefined
+  if (!row) throw new Failure(400, 'eventId: занятие демо-студии')
+  const timing = eventTiming(now, row)
+  const length = Math.round((timing.end.getTime() - timing.start.getTime()) / 60_000)
+  const start = new Date(Math.floor((now.getTime() + minutes * 60_000) / 60_000) * 60_000)
+  const dayIndex = dayIndexOf(now, startOfDay(start))
+  const week = Math.floor(dayIndex / 7)
+  const startMinutes = start.getHours() * 60 + start.getMinutes()
+  const startTime = timeText(startMinutes)
+  const endTime = timeText(Math.min(startMinutes + length, 1440))
+  db.prepare(
+    'UPDATE events SET week_offset = ?, week_day = ?, start_time = ?, end_time = ?, floating_offset = NULL WHERE tenant = ? AND event_id = ?',
+  ).run(week, dayIndex - week * 7 + 1, startTime, endTime, row.tenant, eventId)
+  return { ok: true, eventId, date: isoDate(start), startTime, endTime }
+}
+
+const REVIEW_RATINGS = [5, 4, 5, 3, 5, 4, 2, 5, 1, 4, 5, 3]
+const REVIEW_COMMENTS = [
+  'Отличное занятие, приду ещё.',
+  'Понятные объяснения и приятная музыка.',
+  '',
+  'Было тесновато, но преподаватель внимателен к каждому.',
+  'Хорошая нагрузка для середины недели.',
+  'Хотелось бы больше времени на растяжку в конце.',
+]
+
+/**
+ * Gives the group of the event `count` more rated reviews from as many new clients, spread over
+ * the group's classes that are over; some of those classes get a second teacher or another room
+ * of the office first, so the reviews' filters have something to tell apart.
+ */
+function addBigReviews(db: Db, now: Date, eventId: number, count: number): void {
+  const event = db.prepare('SELECT tenant, group_id AS groupId FROM events WHERE event_id = ?').get(eventId) as
+    | { tenant: string; groupId: number }
+    | undefined
+  if (!event) throw new Failure(400, 'eventId: занятие демо-студии')
+  const { tenant, groupId } = event
+  const over = (
+    db.prepare(`SELECT e.event_id AS eventId, ${TIMING_COLUMNS} FROM events e WHERE e.tenant = ? AND e.group_id = ? ORDER BY e.event_id`).all(
+      tenant,
+      groupId,
+    ) as (TimingRow & { eventId: number })[]
+  )
+    .map((row) => ({ eventId: row.eventId, end: eventTiming(now, row).end }))
+    .filter((c) => c.end <= now)
+  if (!over.length) throw new Failure(400, 'У группы этого занятия нет прошедших занятий')
+  // The office's other rooms, where some of the group's classes were held instead.
+  const rooms = db
+    .prepare(
+      `SELECT r.room_id FROM rooms r JOIN groups g ON g.tenant = r.tenant AND g.office_id = r.office_id
+        WHERE g.tenant = ? AND g.group_id = ? AND r.room_id <> g.room_id ORDER BY r.room_id`,
+    )
+    .pluck()
+    .all(tenant, groupId) as number[]
+  const teachers = db.prepare('SELECT teacher_id FROM teachers WHERE tenant = ? ORDER BY teacher_id').pluck().all(tenant) as number[]
+  const classTeachers = db.prepare('SELECT teacher_id FROM event_teachers WHERE tenant = ? AND event_id = ? ORDER BY position').pluck()
+  const addTeacher = db.prepare('INSERT INTO event_teachers (tenant, event_id, teacher_id, position) VALUES (?, ?, ?, ?)')
+  const setRoom = db.prepare('UPDATE events SET room_id = ? WHERE tenant = ? AND event_id = ?')
+  const addClient = db.prepare('INSERT INTO clients (tenant, client_id, name) VALUES (?, ?, ?)')
+  const addReview = db.prepare(
+    'INSERT INTO reviews (tenant, review_id, event_id, client_id, rating, comment, is_anonymous, completed_ts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  db.transaction(() => {
+    over.forEach((c, k) => {
+      const own = classTeachers.all(tenant, c.eventId) as number[]
+      const second = teachers.find((id) => !own.includes(id))
+      if (k % 3 === 1 && own.length === 1 && second !== undefined) addTeacher.run(tenant, c.eventId, second, 1)
+      if (k % 4 === 2 && rooms.length) setRoom.run(rooms[Math.floor(k / 4) % rooms.length], tenant, c.eventId)
+    })
+    let clientId = nextId(db, 'SELECT MAX(client_id) FROM clients')
+    let reviewId = nextId(db, 'SELECT MAX(review_id) FROM reviews')
+    for (let i = 0; i < count; i++) {
+      const c = over[i % over.length]
+      addClient.run(tenant, clientId, personName(i))
+      const completed = Math.floor(c.end.getTime() / 1000) + ((i * 379) % 86_400)
+      addReview.run(tenant, reviewId++, c.eventId, clientId++, REVIEW_RATINGS[i % REVIEW_RATINGS.length], REVIEW_COMMENTS[i % REVIEW_COMMENTS.length], i % 7 === 0 ? 1 : 0, completed)
+    }
+  })()
 }
 
 function objectBody(body: unknown): Record<string, unknown> {
@@ -344,6 +468,27 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
     const { tenant, officeId } = officeFor(deps.db, body)
     const added = addBigFilters(deps.db, deps.now(), tenant, officeId, count(body, 'teachers', 5000))
     return c.json({ ok: true, officeId, added })
+  })
+
+  routes.get('/fixtures', (c) => c.json(fixtures(deps.db, deps.now())))
+
+  routes.post('/move-event', async (c) => {
+    const body = objectBody(await jsonBody(c))
+    const minutes = body.startsInMinutes
+    if (!Number.isInteger(body.eventId)) throw new Failure(400, 'eventId: номер занятия')
+    if (!Number.isInteger(minutes) || Math.abs(minutes as number) > 30 * 1440) throw new Failure(400, 'startsInMinutes: целое, не больше 30 дней')
+    return c.json(moveEvent(deps.db, deps.now(), body.eventId as number, minutes as number))
+  })
+
+  // The reviews of one group for the benchmark: `count` more (of the demo's reviewed class's group
+  // unless `eventId` names another class); answers the class whose reviews to open.
+  routes.post('/big-reviews', async (c) => {
+    const body = objectBody(await jsonBody(c))
+    const eventId =
+      body.eventId ?? deps.db.prepare("SELECT event_id FROM named_classes WHERE tenant = 'demo' AND name = 'reviewed'").pluck().get()
+    if (!Number.isInteger(eventId)) throw new Failure(400, 'eventId: номер занятия')
+    addBigReviews(deps.db, deps.now(), eventId as number, count(body, 'count', 5000))
+    return c.json({ ok: true, eventId })
   })
 
   routes.get('/registration-code', (c) => c.json({ code: deps.state.lastRegistrationCode }))

@@ -26,5 +26,17 @@ export function pageRoutes({ db }: Deps): Hono<AppEnv> {
     )
   })
 
+  // Where an admitted client joins an online class or watches its record: the demo stands in for the
+  // broadcast service with a page of its own, so the way there works without the internet.
+  routes.get('/online/:slug', (c) => {
+    const slug = c.req.param('slug')
+    if (!/^[a-z0-9-]{1,64}$/.test(slug)) throw new Failure(404, 'Не найдено')
+    return c.html(
+      `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>Онлайн-занятие</title></head><body style="font-family: sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem">` +
+        `<h1>Онлайн-занятие</h1><p>${escapeHtml(c.var.tenant.label)}: трансляция «${escapeHtml(slug)}» откроется здесь.</p></body></html>`,
+    )
+  })
+
   return routes
 }
