@@ -272,7 +272,7 @@ describe('one event', () => {
     const live = named(await month(), 'Прямой эфир: йога-флоу')
     const record = await bodyOf(event(live.eventId))
     expect(record.description).toMatch(/Трансляция/)
-    expect(record.group.groupType.video).toMatch(/^https:/)
+    expect(record.group.groupType.video).toMatch(/^https?:\/\/demo\.[^/]+\/video\//)
   })
 
   it.each(['999999', 'abc', '12x', '-1', '1e3'])('answers 404 for %j', async (id) => {

@@ -463,7 +463,7 @@ const CENTRE_TIMETABLE: GroupSeed[] = [
     aroundNow: { startsIn: -150, minutes: 45 },
     streamType: 'record',
     streamUrl: '/online/pilates-home',
-    classVideo: 'https://video.example/embed/pilates-home-trailer',
+    classVideo: '/video/pilates-home-trailer',
   },
   {
     name: 'Стретчинг в Zoom',
@@ -607,7 +607,7 @@ const demo: StudioSeed = {
       name: 'Йога',
       description: '<p>Хатха-йога для любого уровня: дыхание, баланс и гибкость.</p>',
       photo: 'direction-yoga.svg',
-      video: 'https://video.example/embed/yoga-intro',
+      video: '/video/yoga-intro',
     },
     { name: 'Стретчинг', description: '<p>Растяжка всех групп мышц в спокойном темпе.</p>', photo: 'direction-stretch.svg' },
     { name: 'Пилатес', description: '<p>Сильный корпус и правильная осанка.</p>', photo: 'direction-pilates.svg' },
@@ -640,7 +640,7 @@ const demo: StudioSeed = {
         [3, '19:00', '20:15'],
       ],
       description: '<p>Базовые асаны, дыхание и расслабление. Коврики выдаём.</p>',
-      video: 'https://video.example/embed/hatha-basics',
+      video: '/video/hatha-basics',
       photo: 'group-hatha.svg',
       changes: [
         { week: -4, slot: 1, room: 'Малый зал' },

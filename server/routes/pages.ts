@@ -38,5 +38,18 @@ export function pageRoutes({ db }: Deps): Hono<AppEnv> {
     )
   })
 
+  // The classes' videos: a stand-in player page on the studio's host, so an embedded video shows offline too.
+  routes.get('/video/:slug', (c) => {
+    const slug = c.req.param('slug')
+    if (!/^[a-z0-9-]{1,64}$/.test(slug)) throw new Failure(404, 'Не найдено')
+    return c.html(
+      `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Видео</title></head>` +
+        `<body style="margin: 0; height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center;` +
+        ` background: #1d1d1f; color: #fff; font-family: sans-serif">` +
+        `<svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true"><circle cx="32" cy="32" r="31" fill="#ffffff22"/>` +
+        `<path d="M26 20l18 12-18 12z" fill="#fff"/></svg><p>Видео «${escapeHtml(slug)}»</p></body></html>`,
+    )
+  })
+
   return routes
 }
