@@ -50,6 +50,15 @@ describe('bottom dialog', () => {
     expect(order).toEqual(['follow-up', 'ok'])
   })
 
+  it('side by side, the cancel answer comes first, outlined, in one row with OK', async () => {
+    host()
+    void bottomDialog({ title: 'Отмена записи', message: 'Отменить запись?', ok: 'Да, отменить', cancel: 'Назад', sideBySide: true })
+    await flushPromises()
+    const row = document.querySelector('.bottom-dialog__pair')
+    expect([...(row?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())).toEqual(['Назад', 'Да, отменить'])
+    expect(button('Назад').classList).toContain('q-btn--outline')
+  })
+
   it('server markup goes through the sanitizer', async () => {
     host()
     void bottomDialog({ title: 'Отзыв', message: '<b>Спасибо</b>', html: true, ok: 'OK' })

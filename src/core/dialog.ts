@@ -7,6 +7,8 @@ export interface BottomDialogOptions {
   html?: boolean
   ok: string
   cancel?: string
+  /** The two buttons in one row, the cancel button first and outlined (a question with two equal answers). */
+  sideBySide?: boolean
   /** Closes only by its buttons. */
   persistent?: boolean
   /** Keep every button unfocused, so a phone keyboard does not jump up. */

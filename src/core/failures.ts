@@ -1,5 +1,7 @@
-// Reading a failed answer: what the whole app has already reacted to, and what a form's fields are told.
+// Reading a failed answer: what the whole app has already reacted to, what a form's fields are told, and the
+// notice for a request that got no answer.
 import { isApiError } from '@/core/api'
+import { bottomDialog } from '@/core/dialog'
 
 /**
  * The statuses the whole app reacts to, whatever was asked: 401 and 423 sign the client out, 402 closes the
@@ -25,4 +27,23 @@ export function fieldMessage(errors: FieldErrors | null | undefined, field: stri
   const message = errors?.[field]
   if (Array.isArray(message)) return message.filter((m) => typeof m === 'string' && m !== '').join(' ')
   return typeof message === 'string' ? message : ''
+}
+
+/** No answer arrived at all, or the server failed (5xx): the request's subject was never decided. */
+export function isNoAnswer(e: unknown): boolean {
+  return isApiError(e) && (e.status === undefined || e.status >= 500)
+}
+
+/**
+ * The notice for a request that got no answer (or a server failure); false, and nothing shown, for any other
+ * failure, which its caller has to tell in its own words.
+ */
+export function showNoAnswer(e: unknown): boolean {
+  if (!isNoAnswer(e)) return false
+  void bottomDialog({
+    title: 'Ошибка',
+    message: 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.',
+    ok: 'Закрыть',
+  })
+  return true
 }

@@ -34,6 +34,7 @@ const screens: RouteRecordRaw[] = [
   { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
   { path: '/barcode', component: () => import('@/home/pages/BarcodePage.vue'), meta: { title: 'Виртуальная карта' } },
   { path: '/about', component: () => import('@/home/pages/AboutPage.vue'), meta: { title: 'О приложении' } },
+  { path: '/account/reviews', component: () => import('@/schedule/pages/ReviewsPage.vue'), meta: { title: 'Отзывы' } },
   { path: '/account/select_auth', name: 'SelectAuth', component: () => import('@/account/pages/SelectAuth.vue'), meta: { title: 'Авторизация', hideBack: true, isAuthPage: true } },
   { path: '/account/check_login', component: () => import('@/account/pages/CheckLogin.vue'), meta: { title: 'Вход или регистрация', isAuthPage: true } },
   { path: '/account/login', component: () => import('@/account/pages/LoginPage.vue'), meta: { title: 'Вход', isAuthPage: true } },
@@ -57,6 +58,16 @@ const screens: RouteRecordRaw[] = [
     name: 'SheduleMontly',
     components: { default: () => import('@/schedule/pages/ScheduleMonthPage.vue'), header: ScheduleHeader },
     meta: { hideBack: true, headerHeight: 96 },
+  },
+  { path: '/schedule/:eventId', component: () => import('@/schedule/pages/EventPage.vue'), meta: { title: 'Занятие' } },
+  {
+    path: '/schedule/:eventId/reviews',
+    name: 'EventReviews',
+    components: {
+      default: () => import('@/schedule/pages/EventReviewsPage.vue'),
+      headerRight: () => import('@/schedule/components/EventReviewsFilterButton.vue'),
+    },
+    meta: { title: 'Отзывы' },
   },
 ]
 

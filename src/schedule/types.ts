@@ -154,3 +154,29 @@ export interface FilterChoices {
     time: TimeWindow
   }
 }
+
+// The reviews of one event with their statistics, and the client's own reviews.
+
+/** An entry of the client's own lists: the review (or the rating still to give) and its class. */
+export interface OwnReviewEntry extends ReviewRecord {
+  event: EventRecord
+}
+
+/** A room or teacher that the reviews of an event can be filtered by. */
+export interface ReviewChoice {
+  /** Compared as sent with the reviews' `roomId`, `teacherId` and `secondTeacherId`. */
+  id: Id
+  name: string
+}
+
+export type StarCount = 1 | 2 | 3 | 4 | 5
+
+export interface ReviewStats {
+  /** Shown as sent. */
+  avgRating: number
+  total: number
+  /** How many reviews have each rating. */
+  starsDistribution: Record<StarCount, number>
+  teachers: ReviewChoice[]
+  rooms: ReviewChoice[]
+}

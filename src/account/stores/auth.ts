@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { api, isApiError, type ApiError } from '@/core/api'
-import { fieldErrorsOf, isAppWideFailure, type FieldErrors } from '@/core/failures'
+import { fieldErrorsOf, isAppWideFailure, showNoAnswer, type FieldErrors } from '@/core/failures'
 import { bottomDialog } from '@/core/dialog'
 import { numberOf, recordOf, textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
@@ -12,7 +12,6 @@ export type { FieldErrors }
 
 const DELETED_MESSAGE = 'Профиль был удален. Для восстановления обратитесь к администратору.'
 const DUPLICATE_MESSAGE = 'Обратитесь к администратору, чтобы узнать детали'
-const NO_ANSWER_MESSAGE = 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.'
 const FAULT_MESSAGE = 'Сервер не ответил. Попробуйте ещё раз через несколько минут.'
 
 // The form's own fields: their messages are shown under them, any other needs a dialog to be seen at all.
@@ -29,8 +28,9 @@ function isRefusal(e: unknown): e is ApiError & { status: number } {
 /** For any failure that is not a refusal. The app-wide statuses have had their reaction in the API client. */
 function showNoVerdict(e: unknown) {
   if (isAppWideFailure(e)) return
-  const unanswered = isApiError(e) && e.status === undefined
-  void bottomDialog({ title: 'Ошибка', message: unanswered ? NO_ANSWER_MESSAGE : FAULT_MESSAGE, ok: 'Закрыть' })
+  // Here a server failure is told apart from a lost connection: the sign-in may well work a few minutes later.
+  if (isApiError(e) && e.status === undefined) return void showNoAnswer(e)
+  void bottomDialog({ title: 'Ошибка', message: FAULT_MESSAGE, ok: 'Закрыть' })
 }
 
 function errorCode(e: ApiError, field: string): unknown {

@@ -164,3 +164,93 @@ describe('getEvent', () => {
     expect([events.eventNotFound, events.loading]).toEqual([true, false])
   })
 })
+
+describe('getEvent, one event after another', () => {
+  /** Holds each answer of `url` until its release is called, in the order the requests came. */
+  function held(url: string, body: (id: string) => unknown) {
+    const releases: (() => void)[] = []
+    server.use(
+      http.get(url, async ({ params }) => {
+        await new Promise<void>((resolve) => releases.push(resolve))
+        return HttpResponse.json(body(String(params.id)) as never)
+      }),
+    )
+    return releases
+  }
+
+  it("another id drops the shown event's record and restrictions as its load starts", async () => {
+    const { events } = prepare('tok')
+    answer('get', `${HOME}/schedule/event/5`, { eventId: 5 })
+    answer('get', `${HOME}/account/listings/5/restrictions`, [{ reasonCode: -5 }])
+    await events.getEvent(5)
+    server.use(http.get(`${HOME}/schedule/event/7`, () => new Promise<never>(() => undefined)))
+    void events.getEvent('7').catch(() => undefined)
+    expect([events.event, events.restrictions, events.loading]).toEqual([{}, [], true])
+  })
+
+  it('the same id keeps what is shown while it reloads', async () => {
+    const { events } = prepare()
+    answer('get', `${HOME}/schedule/event/5`, { eventId: 5 })
+    await events.getEvent(5)
+    const reload = events.getEvent('5')
+    expect(events.event).toMatchObject({ eventId: 5 })
+    await reload
+  })
+
+  it('of overlapping loads the latest wins and alone ends the loading; an older one brings no restrictions', async () => {
+    const { events } = prepare('tok')
+    const eventAnswers = held(`${HOME}/schedule/event/:id`, (id) => ({ eventId: Number(id) }))
+    const restrictionAnswers = held(`${HOME}/account/listings/:id/restrictions`, (id) => [{ reasonText: `для ${id}` }])
+    const first = events.getEvent(5)
+    await vi.waitFor(() => expect(eventAnswers).toHaveLength(1))
+    eventAnswers[0]!()
+    await vi.waitFor(() => expect(restrictionAnswers).toHaveLength(1))
+    const second = events.getEvent(7)
+    restrictionAnswers[0]!()
+    await first
+    expect([events.loading, events.restrictions]).toEqual([true, []])
+
+    await vi.waitFor(() => expect(eventAnswers).toHaveLength(2))
+    eventAnswers[1]!()
+    await vi.waitFor(() => expect(restrictionAnswers).toHaveLength(2))
+    restrictionAnswers[1]!()
+    await second
+    expect(events.event).toMatchObject({ eventId: 7 })
+    expect([events.loading, events.restrictions]).toEqual([false, [{ reasonText: 'для 7' }]])
+  })
+
+  it('an older failure neither marks the newer event nor ends its loading', async () => {
+    const { events } = prepare()
+    const answers = held(`${HOME}/schedule/event/:id`, (id) => ({ eventId: Number(id) }))
+    server.use(http.get(`${HOME}/schedule/event/5`, () => HttpResponse.json({}, { status: 404 })))
+    const first = events.getEvent(5).catch(() => undefined)
+    const second = events.getEvent(7)
+    await first
+    expect([events.eventNotFound, events.loading]).toEqual([false, true])
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    answers[0]!()
+    await second
+    expect([events.eventNotFound, events.eventLoadFailed, events.loading]).toEqual([false, false, false])
+  })
+
+  it.each([
+    { name: 'a server failure', status: 500, notFound: false, failed: true },
+    { name: 'a 403', status: 403, notFound: false, failed: true },
+    { name: 'a 404', status: 404, notFound: true, failed: false },
+  ])('$name: not found $notFound, failed $failed, until the next load starts', async ({ status, notFound, failed }) => {
+    const { events } = prepare()
+    answer('get', `${HOME}/schedule/event/5`, {}, status)
+    await expect(events.getEvent(5)).rejects.toMatchObject({ status })
+    expect([events.eventNotFound, events.eventLoadFailed, events.loading]).toEqual([notFound, failed, false])
+    answer('get', `${HOME}/schedule/event/5`, { eventId: 5 })
+    const next = events.getEvent(5)
+    expect([events.eventNotFound, events.eventLoadFailed]).toEqual([false, false])
+    await next
+  })
+
+  it.each(['1/../account', 'abc', '', '5 ', '-5'])('the id %j names no event: not found, nothing sent', async (id) => {
+    const { events, seen } = prepare('tok')
+    await events.getEvent(id)
+    expect([events.eventNotFound, events.loading, seen.length]).toEqual([true, false, 0])
+  })
+})

@@ -36,6 +36,7 @@ function scheduleQuery() {
 // after its load gave up cannot overwrite what a later one brought.
 let periodLoads = 0
 let eventLoads = 0
+const EVENT_ID = /^\d+$/
 
 export const useEventsStore = defineStore('events', {
   state: () => ({
@@ -46,6 +47,8 @@ export const useEventsStore = defineStore('events', {
     eventNotFound: false,
     /** The last load of the period failed: the screens must not show what is left as the period's answer. */
     loadFailed: false,
+    /** The last event load failed other than with 404: the page offers to try again. */
+    eventLoadFailed: false,
   }),
   actions: {
     /**
@@ -84,19 +87,37 @@ export const useEventsStore = defineStore('events', {
       })
     },
 
+    /**
+     * Loads one event and, for a signed-in client, its restrictions. Of overlapping loads the latest alone counts:
+     * it alone stores what it brought and clears `loading`. Another event's record and restrictions are dropped
+     * as its load starts, so the page never shows one event's data under another's id.
+     */
     async getEvent(eventId: number | string) {
       const load = ++eventLoads
       const current = () => load === eventLoads
-      this.loading = true
+      const id = String(eventId)
+      if (String(this.event.eventId ?? '') !== id) {
+        this.event = {}
+        this.restrictions = []
+      }
       this.eventNotFound = false
-      const path = `/schedule/event/${eventId}`
+      this.eventLoadFailed = false
+      // Event ids are numbers: anything else (a mistyped link) names no event, and is never sent.
+      if (!EVENT_ID.test(id)) {
+        this.eventNotFound = true
+        this.loading = false
+        return
+      }
+      this.loading = true
+      const segment = encodeURIComponent(id)
+      const path = `/schedule/event/${segment}`
       const settled = (async () => {
         const { data } = await api.get<unknown>(path)
         if (!isRecord(data)) throw unreadableAnswer(path)
         if (!current()) return
         this.event = readEvent(data)
         if (useClientStore().isAuth) {
-          const answer = await api.get<unknown>(`/account/listings/${eventId}/restrictions`)
+          const answer = await api.get<unknown>(`/account/listings/${segment}/restrictions`)
           if (current()) this.restrictions = listOf(answer.data)
         }
       })()
@@ -104,7 +125,10 @@ export const useEventsStore = defineStore('events', {
         await withinAnswerLimit(settled, path)
       } catch (e) {
         console.error('Failed to fetch event:', e)
-        if (current() && isApiError(e) && e.status === 404) this.eventNotFound = true
+        if (current()) {
+          if (isApiError(e) && e.status === 404) this.eventNotFound = true
+          else this.eventLoadFailed = true
+        }
         throw e
       } finally {
         if (current()) this.loading = false
