@@ -41,6 +41,6 @@ export default defineConfig(({ mode }) => ({
     // Every engine the app targets but Safari before 17 preloads modules itself; there the hints are only skipped
     // (chunks still load, a little later), so the first screen does not carry a polyfill for everyone.
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash:7].js', assetFileNames: 'assets/[hash][extname]' } },
   },
 }))

@@ -5,12 +5,13 @@
 import type { Browser, Page } from 'playwright-core'
 import { openAnswered, type Answer, type OpenPage } from './browser.ts'
 import { settle, timeDraw, type DrawProbe } from './drawing.ts'
-import { filtersAnswer, scheduleAnswer } from './records.ts'
+import { filtersAnswer, reviewsAnswer, reviewsRated, scheduleAnswer } from './records.ts'
 import { median } from './stats.ts'
 
 export const DAY_EVENTS = 300
 export const MONTH_EVENTS = 3000
 export const TEACHERS = 1000
+export const REVIEWS = 2000
 /** The classes of a day while the filter panel is timed: the day view behind it stays light. */
 const FILTER_CASE_EVENTS = 10
 /** Every day of a month of 3000 classes shows three labels; a grid is inserted whole, so 28 days' worth is all of it. */
@@ -18,7 +19,7 @@ const MONTH_LABELS = 3 * 28
 /** Long enough for the tab change, the dialog and the day view's smooth scroll to end. */
 const REST_MS = 400
 
-export type CaseKey = 'day300' | 'month3000' | 'filters1000'
+export type CaseKey = 'day300' | 'month3000' | 'filters1000' | 'reviews2000'
 
 export interface Side {
   path: string
@@ -44,6 +45,10 @@ export const APP_API = '/api/mobile/v1'
 export const schedule = (path: string, perDay: number): Answer => ({
   match: (u) => u.pathname.endsWith(path),
   body: (u) => scheduleAnswer(u, perDay, MONTH_EVENTS),
+})
+const reviews = (path: string): Answer => ({
+  match: (u) => u.pathname.endsWith(path),
+  body: () => reviewsAnswer(REVIEWS),
 })
 const filters = (path: string): Answer => ({
   match: (u) => u.pathname.endsWith(path),
@@ -101,6 +106,32 @@ function teacherTab(row: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
     trigger: (page, timeoutMs) => tab(page, 'Преподаватели').click({ timeout: timeoutMs }),
     probe: { selector: row, count: TEACHERS },
   }
+}
+
+/** The five-star reviews shown, and then the four-star ones too: the timed choice adds them. */
+const FIVES = reviewsRated(REVIEWS, [5])
+const FIVES_AND_FOURS = reviewsRated(REVIEWS, [5, 4])
+
+/**
+ * With five stars chosen, the timed click chooses four stars as well and the list grows to both; before each
+ * run the four-star choice is taken back. The app's choices sit in its filter panel, the floor's above its list.
+ */
+function starChoice(row: string, fours: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
+  return {
+    async before(page, timeoutMs) {
+      const box = page.getByRole('checkbox', { name: fours, exact: true })
+      if ((await box.getAttribute('aria-checked')) === 'true' || (await box.isChecked().catch(() => false))) await box.click({ timeout: timeoutMs })
+      await fewerThan(page, row, FIVES_AND_FOURS, timeoutMs)
+      await settle(page, REST_MS)
+    },
+    trigger: (page, timeoutMs) => page.getByRole('checkbox', { name: fours, exact: true }).click({ timeout: timeoutMs }),
+    probe: { selector: row, count: FIVES_AND_FOURS },
+  }
+}
+
+async function chooseFives(page: Page, row: string, fives: string, timeoutMs: number) {
+  await page.getByRole('checkbox', { name: fives, exact: true }).click({ timeout: timeoutMs })
+  await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length === n, [row, FIVES] as const, { timeout: timeoutMs, polling: 50 })
 }
 
 const CASES: DrawCase[] = [
@@ -162,6 +193,30 @@ const CASES: DrawCase[] = [
       answers: [filters('/bench-data/filters')],
       ready: (page, timeoutMs) => atLeast(page, '.floor-row', 1, timeoutMs).then(() => undefined),
       ...teacherTab('.floor-row'),
+    },
+  },
+  {
+    key: 'reviews2000',
+    what: `event reviews, ${REVIEWS}`,
+    app: {
+      path: '/schedule/1/reviews',
+      answers: [reviews(`${APP_API}/schedule/event/1/reviews`)],
+      async ready(page, timeoutMs) {
+        await appReady(page, timeoutMs)
+        await atLeast(page, '.review-item', REVIEWS, timeoutMs)
+        await button(page, 'Фильтры').click({ timeout: timeoutMs })
+        await chooseFives(page, '.review-item', '5 звёзд', timeoutMs)
+      },
+      ...starChoice('.review-item', '4 звезды'),
+    },
+    floor: {
+      path: '/reviews',
+      answers: [reviews('/bench-data/reviews')],
+      async ready(page, timeoutMs) {
+        await atLeast(page, '.floor-review', REVIEWS, timeoutMs)
+        await chooseFives(page, '.floor-review', '5', timeoutMs)
+      },
+      ...starChoice('.floor-review', '4'),
     },
   },
 ]

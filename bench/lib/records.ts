@@ -3,7 +3,7 @@
  * and the server does no work while a screen is being timed. The shapes are the app's own types, so a change
  * of a record breaks the bench's type-check instead of quietly drawing something else.
  */
-import type { EventRecord, FilterTeacher, Grouptype, Id, Room } from '../../src/schedule/types.ts'
+import type { EventRecord, FilterTeacher, Grouptype, Id, ReviewRecord, Room } from '../../src/schedule/types.ts'
 
 const GROUPS = [
   'Хатха-йога',
@@ -111,4 +111,48 @@ export function filtersAnswer(teachers: number): FiltersAnswer {
       time: { startTime: '07:00', endTime: '23:00' },
     },
   }
+}
+
+const COMMENTS = [
+  'Отличное занятие, преподаватель всё объясняет понятно и следит за техникой.',
+  'Было тяжело, но очень понравилось. Приду ещё!',
+  'Зал немного душный, а в остальном всё хорошо.',
+  'Спасибо за внимательное отношение и хорошую музыку.',
+  'Хотелось бы больше растяжки в конце.',
+]
+
+/** The reviews answer of one event: `count` reviews over its group's classes, newest first, and their statistics. */
+export function reviewsAnswer(count: number) {
+  // A believable spread: mostly fives and fours, a few low ones.
+  const ratingOf = (i: number) => [5, 4, 5, 3, 4, 5, 2, 4, 5, 1][i % 10]
+  const reviews: ReviewRecord[] = Array.from({ length: count }, (_, i) => ({
+    reviewId: 900_000 + i,
+    rating: ratingOf(i),
+    roomId: 200 + (i % ROOMS.length),
+    teacherId: 1000 + (i % 12),
+    secondTeacherId: i % 4 === 0 ? 1000 + ((i + 5) % 12) : '',
+    completedDateTs: 1_760_000_000 - i * 3_600,
+    date: `${(i % 28) + 1}.11.2026`,
+    clientName: i % 7 === 0 ? 'Анонимный отзыв' : teacherName(i + 3),
+    comment: COMMENTS[i % COMMENTS.length],
+    isAnonymous: i % 7 === 0,
+  }))
+  const starsDistribution = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 } as Record<1 | 2 | 3 | 4 | 5, number>
+  for (const r of reviews) starsDistribution[r.rating as 1 | 2 | 3 | 4 | 5]++
+  const total = reviews.length
+  return {
+    reviews,
+    stats: {
+      avgRating: Math.round((reviews.reduce((sum, r) => sum + r.rating, 0) / Math.max(total, 1)) * 10) / 10,
+      total,
+      starsDistribution,
+      teachers: Array.from({ length: 12 }, (_, i) => ({ id: 1000 + i, name: teacherName(i) })),
+      rooms: ROOMS.map((name, i) => ({ id: 200 + i, name })),
+    },
+  }
+}
+
+/** How many of `reviewsAnswer(count)`'s reviews carry one of the ratings. */
+export function reviewsRated(count: number, ratings: number[]): number {
+  return reviewsAnswer(count).reviews.filter((r) => ratings.includes(r.rating)).length
 }

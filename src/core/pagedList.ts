@@ -100,7 +100,9 @@ export function pagedList<K extends string, T, F extends string, S extends objec
     const { path, params } = options.request(this)
     store.loading = true
     store.loadFailed = false
-    const running = (async () => {
+    // Declared first: the load's own end reads it, to free the store only of itself.
+    let running: Promise<void> | undefined = undefined
+    running = (async () => {
       try {
         const { data } = await api.get<unknown>(path, { params })
         // A proxy's page or an empty body is no page of the list, empty or not.
@@ -122,15 +124,13 @@ export function pagedList<K extends string, T, F extends string, S extends objec
         if (current()) store.loadFailed = true
         throw e
       } finally {
+        // Free before `loading` drops: whatever reacts to that (a list whose end is still in reach) may ask at once.
+        if (own.running === running) own.running = undefined
         if (current()) store.loading = false
       }
     })()
     own.running = running
-    try {
-      await running
-    } finally {
-      if (own.running === running) own.running = undefined
-    }
+    await running
   }
 
   /** The next page; while a page is on its way, that same load (a second page would land out of order). */

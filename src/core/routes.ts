@@ -19,6 +19,11 @@ declare module 'vue-router' {
 // The header's buttons of the client's account, for the screens that carry them in their header's sides.
 const AccountHeaderButton = () => import('@/account/components/AccountHeaderButton.vue')
 const ScheduleHeader = () => import('@/schedule/components/ScheduleHeader.vue')
+// Screens a launch never opens first are named in their feature's `screens` module: each chunk named here is a
+// file name in the app's first code, and the first screen is near its budget.
+const scheduleScreens = () => import('@/schedule/screens')
+const homeScreens = () => import('@/home/screens')
+const accountScreens = () => import('@/account/screens')
 
 // In the declared order, which matters: a path without a parameter must come before one with a parameter.
 const screens: RouteRecordRaw[] = [
@@ -31,22 +36,22 @@ const screens: RouteRecordRaw[] = [
   },
   { path: '/franchise', name: 'FranchisePage', component: () => import('@/core/pages/FranchisePage.vue'), meta: { hideBack: true } },
   { path: '/demo-code', name: 'DemoCodePage', component: () => import('@/core/pages/DemoCodePage.vue'), meta: { title: 'Переключение на мой аккаунт' } },
-  { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
-  { path: '/barcode', component: () => import('@/home/pages/BarcodePage.vue'), meta: { title: 'Виртуальная карта' } },
-  { path: '/about', component: () => import('@/home/pages/AboutPage.vue'), meta: { title: 'О приложении' } },
-  { path: '/account/reviews', component: () => import('@/schedule/pages/ReviewsPage.vue'), meta: { title: 'Отзывы' } },
+  { path: '/contacts', name: 'ContactsPage', component: () => homeScreens().then((s) => s.contactsPage()), meta: { title: 'Контакты' } },
+  { path: '/barcode', component: () => homeScreens().then((s) => s.barcodePage()), meta: { title: 'Виртуальная карта' } },
+  { path: '/about', component: () => homeScreens().then((s) => s.aboutPage()), meta: { title: 'О приложении' } },
+  { path: '/account/reviews', component: () => scheduleScreens().then((s) => s.reviewsPage()), meta: { title: 'Отзывы' } },
   { path: '/account/select_auth', name: 'SelectAuth', component: () => import('@/account/pages/SelectAuth.vue'), meta: { title: 'Авторизация', hideBack: true, isAuthPage: true } },
   { path: '/account/check_login', component: () => import('@/account/pages/CheckLogin.vue'), meta: { title: 'Вход или регистрация', isAuthPage: true } },
-  { path: '/account/login', component: () => import('@/account/pages/LoginPage.vue'), meta: { title: 'Вход', isAuthPage: true } },
-  { path: '/account/forgot', component: () => import('@/account/pages/ForgotPage.vue'), meta: { title: 'Восстановление пароля', isAuthPage: true } },
-  { path: '/account/registration', name: 'RegistrationPage', component: () => import('@/account/pages/RegistrationPage.vue'), meta: { title: 'Регистрация', isAuthPage: true } },
+  { path: '/account/login', component: () => accountScreens().then((s) => s.loginPage()), meta: { title: 'Вход', isAuthPage: true } },
+  { path: '/account/forgot', component: () => accountScreens().then((s) => s.forgotPage()), meta: { title: 'Восстановление пароля', isAuthPage: true } },
+  { path: '/account/registration', name: 'RegistrationPage', component: () => accountScreens().then((s) => s.registrationPage()), meta: { title: 'Регистрация', isAuthPage: true } },
   {
     path: '/account/registration/confirm',
     name: 'ConfirmRegistrationPage',
-    component: () => import('@/account/pages/ConfirmRegistrationCode.vue'),
+    component: () => accountScreens().then((s) => s.confirmRegistrationPage()),
     meta: { title: 'Регистрация', isAuthPage: true },
   },
-  { path: '/account/inquiry', component: () => import('@/account/pages/InquiryPage.vue'), meta: { title: 'Заявка', isAuthPage: true } },
+  { path: '/account/inquiry', component: () => accountScreens().then((s) => s.inquiryPage()), meta: { title: 'Заявка', isAuthPage: true } },
   {
     path: '/schedule',
     name: 'SheduleDaily',
@@ -59,13 +64,13 @@ const screens: RouteRecordRaw[] = [
     components: { default: () => import('@/schedule/pages/ScheduleMonthPage.vue'), header: ScheduleHeader },
     meta: { hideBack: true, headerHeight: 96 },
   },
-  { path: '/schedule/:eventId', component: () => import('@/schedule/pages/EventPage.vue'), meta: { title: 'Занятие' } },
+  { path: '/schedule/:eventId', component: () => scheduleScreens().then((s) => s.eventPage()), meta: { title: 'Занятие' } },
   {
     path: '/schedule/:eventId/reviews',
     name: 'EventReviews',
     components: {
-      default: () => import('@/schedule/pages/EventReviewsPage.vue'),
-      headerRight: () => import('@/schedule/components/EventReviewsFilterButton.vue'),
+      default: () => scheduleScreens().then((s) => s.eventReviewsPage()),
+      headerRight: () => scheduleScreens().then((s) => s.eventReviewsFilterButton()),
     },
     meta: { title: 'Отзывы' },
   },

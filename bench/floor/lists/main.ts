@@ -14,6 +14,7 @@ const router = createRouter({
     { path: '/day-cards', component: () => import('./pages/DayCards.vue') },
     { path: '/month', component: () => import('./pages/MonthGrid.vue') },
     { path: '/filters', component: () => import('./pages/FilterRows.vue') },
+    { path: '/reviews', component: () => import('./pages/ReviewRows.vue') },
   ],
 })
 

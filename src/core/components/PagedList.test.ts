@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { defineStore } from 'pinia'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QInfiniteScroll, QPullToRefresh, Quasar } from 'quasar'
+import { QPullToRefresh, Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, recordRequests, setupTestApp } from '@/test/app'
@@ -11,6 +11,20 @@ import PageLoader from '@/core/components/PageLoader.vue'
 import PagedList from './PagedList.vue'
 
 enableAutoUnmount(afterEach)
+
+/** The end mark's watcher: tests move the end into reach by hand, as scrolling would. */
+const watched: { margin: string; reach: (inReach: boolean) => void }[] = []
+class FakeIntersectionObserver {
+  constructor(callback: (entries: { isIntersecting: boolean }[]) => void, options: { rootMargin: string }) {
+    watched.push({ margin: options.rootMargin, reach: (isIntersecting) => callback([{ isIntersecting }]) })
+  }
+  observe() {}
+  disconnect() {}
+}
+vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+afterEach(() => {
+  watched.splice(0)
+})
 
 const list = pagedList({
   items: 'rows',
@@ -95,21 +109,24 @@ describe('paged list', () => {
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
-  it('the end of the list asks for the next page until the last one, then stops asking', async () => {
-    inTurn(page(1, 2, 'Первая'), page(2, 2, 'Вторая'))
-    const { wrapper, pages, rows } = await show()
+  it('the end in reach asks for the next page, again while it stays in reach, and not past the last one', async () => {
+    inTurn(page(1, 3, 'Первая'), page(2, 3, 'Вторая'), page(3, 3, 'Третья'))
+    const { pages, rows } = await show()
     await flushPromises()
-    const scroll = wrapper.getComponent(QInfiniteScroll)
-    expect(scroll.props('offset')).toBe(250)
-    expect(scroll.props('disable')).toBe(false)
+    expect(pages()).toEqual(['1'])
+    // Watched within the list's offset below the screen (the toolkit keeps observers of its own).
+    const end = watched.find((w) => w.margin === '0px 0px 250px 0px')
+    expect(end).toBeDefined()
 
-    const done = vi.fn()
-    scroll.vm.$emit('load', 1, done)
+    // Still in reach after page 2 has come (a short page): page 3 follows without another scroll.
+    end!.reach(true)
+    await vi.waitFor(() => expect(rows()).toEqual(['Первая', 'Вторая', 'Третья']))
+    expect(pages()).toEqual(['1', '2', '3'])
+
+    end!.reach(false)
+    end!.reach(true)
     await flushPromises()
-    expect(rows()).toEqual(['Первая', 'Вторая'])
-    expect(done).toHaveBeenCalled()
-    expect(scroll.props('disable')).toBe(true)
-    expect(pages()).toEqual(['1', '2'])
+    expect(pages()).toEqual(['1', '2', '3'])
   })
 
   it.each([

@@ -54,7 +54,7 @@ async function show(path = '/schedule/5/reviews') {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/schedule/:eventId/reviews', components: { default: EventReviewsPage, headerRight: EventReviewsFilterButton } },
+      { path: '/schedule/:eventId/reviews', name: 'EventReviews', components: { default: EventReviewsPage, headerRight: EventReviewsFilterButton } },
       { path: '/schedule/:eventId', component: defineComponent({ render: () => h(QPage) }) },
     ],
   })
