@@ -93,10 +93,10 @@ describe('client information', () => {
         { contactId: PETYA, name: 'Петя Смирнов' },
       ],
       approvals: { publishReview: false },
-      debts: { admissions: 1, pass: 1500, shop: 1200 },
+      debts: { admissions: 1, pass: 1750.5, shop: 1200 },
     })
     // Expired passes are history, not current passes.
-    expect(body.passes.map((p: { status: string }) => p.status).sort()).toEqual(['active', 'frozen'])
+    expect(body.passes.map((p: { status: string }) => p.status).sort()).toEqual(['active', 'active', 'frozen'])
     expect(body.passes[0].groupTypes[0].photo).toMatch(/^http:\/\/demo\.localhost:8787\/images\//)
     expect(body.permanents[0]).toMatchObject({ groupName: 'Хатха-йога для начинающих', teacherName: 'Елена Воронцова', officeName: 'Центр' })
     expect(body.permanents[0].days).toEqual([
@@ -164,8 +164,9 @@ describe('debts', () => {
     const body = await debts('demo-token-anna')
     expect(body.admission).toHaveLength(1)
     expect(body.admission[0]).toEqual({ admissionId: expect.any(Number), event: expect.objectContaining({ eventId: expect.any(Number), isPast: true }) })
-    expect(body.pass).toHaveLength(1)
-    expect(body.pass[0]).toMatchObject({ pass_contactId: expect.any(Number), debt: 1500, debtDeadline: expect.stringMatching(/^\d\d\.\d\d\.\d{4}$/) })
+    // Kopecks survive: owed amounts are stored exactly and sent as roubles.
+    expect(body.pass.map((p: { debt: number }) => p.debt).sort((a: number, b: number) => a - b)).toEqual([250.5, 1500])
+    expect(body.pass[0]).toMatchObject({ pass_contactId: expect.any(Number), debtDeadline: expect.stringMatching(/^\d\d\.\d\d\.\d{4}$/) })
     expect(body.shop).toEqual([
       {
         barOrderId: expect.any(Number),

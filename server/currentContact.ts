@@ -20,7 +20,7 @@ interface ContactRow {
   unseenPushes: number
 }
 
-const CONTACT_COLUMNS = `client_id AS clientId, parent_id AS parentId, name, phone, email, balance,
+const CONTACT_COLUMNS = `client_id AS clientId, parent_id AS parentId, name, phone, email, balance / 100.0 AS balance,
   bonus_balance AS bonusBalance, barcode, office_id AS officeId, zoom_email AS zoomEmail,
   publish_review AS publishReview, unseen_pushes AS unseenPushes`
 

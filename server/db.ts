@@ -10,7 +10,7 @@ export type Seed = (db: Db) => void
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -158,7 +158,8 @@ CREATE TABLE clients (
   birth_date TEXT NOT NULL DEFAULT '',
   password_hash TEXT,
   locked INTEGER NOT NULL DEFAULT 0,
-  balance REAL NOT NULL DEFAULT 0,
+  -- money is kept in whole kopecks, so sums are exact; answers carry roubles
+  balance INTEGER NOT NULL DEFAULT 0,
   bonus_balance REAL NOT NULL DEFAULT 0,
   barcode TEXT NOT NULL DEFAULT '',
   office_id INTEGER,
@@ -169,6 +170,8 @@ CREATE TABLE clients (
   deleted INTEGER NOT NULL DEFAULT 0,
   parent_name TEXT NOT NULL DEFAULT '',
   parent_email TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '' CHECK (gender IN ('', 'male', 'female')),
+  note TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (tenant, client_id)
 );
 CREATE INDEX clients_parent ON clients (tenant, parent_id);
@@ -276,7 +279,8 @@ CREATE TABLE client_passes (
   points_left INTEGER NOT NULL DEFAULT 0,
   activation_offset INTEGER NOT NULL,
   expires_offset INTEGER NOT NULL,
-  debt REAL NOT NULL DEFAULT 0,
+  -- kopecks
+  debt INTEGER NOT NULL DEFAULT 0,
   debt_deadline_offset INTEGER,
   freeze_times INTEGER NOT NULL DEFAULT 0,
   freeze_days INTEGER NOT NULL DEFAULT 0,
@@ -290,10 +294,62 @@ CREATE TABLE shop_orders (
   client_id INTEGER NOT NULL,
   day_offset INTEGER NOT NULL,
   description TEXT NOT NULL,
-  total REAL NOT NULL,
-  debt REAL NOT NULL DEFAULT 0,
+  -- kopecks
+  total INTEGER NOT NULL,
+  debt INTEGER NOT NULL DEFAULT 0,
   debt_deadline_offset INTEGER,
   PRIMARY KEY (tenant, bar_order_id)
+);
+
+-- The client's payments; every amount in kopecks. balance_paid is signed: above 0 taken from the
+-- client's balance, below 0 put onto it.
+CREATE TABLE payments (
+  tenant TEXT NOT NULL,
+  payment_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  day_offset INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  direction TEXT NOT NULL CHECK (direction IN ('income', 'outcome')),
+  payment_type TEXT NOT NULL,
+  init_price INTEGER NOT NULL DEFAULT 0,
+  discount_amount INTEGER NOT NULL DEFAULT 0,
+  balance_paid INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, payment_id)
+);
+CREATE INDEX payments_client ON payments (tenant, client_id);
+
+CREATE TABLE payment_discounts (
+  tenant TEXT NOT NULL,
+  discount_id INTEGER NOT NULL,
+  payment_id INTEGER NOT NULL,
+  original_name TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  PRIMARY KEY (tenant, discount_id)
+);
+
+CREATE TABLE bonus_history (
+  tenant TEXT NOT NULL,
+  bonus_history_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  day_offset INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('accrued', 'spent')),
+  amount INTEGER NOT NULL,
+  activation_offset INTEGER,
+  expire_offset INTEGER,
+  PRIMARY KEY (tenant, bonus_history_id)
+);
+
+-- NULL expires_offset: a document without an end date.
+CREATE TABLE documents (
+  tenant TEXT NOT NULL,
+  contact_document_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  status TEXT NOT NULL,
+  expires_offset INTEGER,
+  PRIMARY KEY (tenant, contact_document_id)
 );
 
 CREATE TABLE news (

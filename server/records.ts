@@ -4,6 +4,7 @@ import type { Db } from './db.ts'
 import { prepared } from './statements.ts'
 import { addDays, atTime, dayIndexOf, displayDate, displayOffset, isoDate, minutesOf, startOfDay, startOfWeek, timeText } from './clock.ts'
 import { absolute } from './context.ts'
+import { roubles } from './money.ts'
 
 /** What every record builder needs: the studio, the moment of the answer and the host for pictures. */
 export interface Scope {
@@ -428,14 +429,21 @@ export interface ClientPassFilter {
   current?: boolean
   /** only passes with money owed */
   withDebt?: boolean
+  /** only this pass */
+  passContactId?: number
 }
 
-/** The contact's client pass records, newest first. */
+/** The contact's client pass records: those in force first, then the expired ones, each newest first. */
 export function clientPassRecords(scope: Scope, clientId: number, filter: ClientPassFilter = {}): Record<string, unknown>[] {
   const { db, tenant, now, origin } = scope
   const conditions = ['cp.tenant = ?', 'cp.client_id = ?']
   if (filter.current) conditions.push("cp.status <> 'expired'")
   if (filter.withDebt) conditions.push('cp.debt > 0')
+  const args: unknown[] = [tenant, clientId]
+  if (filter.passContactId !== undefined) {
+    conditions.push('cp.pass_contact_id = ?')
+    args.push(filter.passContactId)
+  }
   const rows = prepared(
     db,
     `SELECT cp.pass_contact_id AS passContactId, cp.pass_id AS passId, sp.name, cp.status, sp.pass_type_id AS passTypeId,
@@ -446,8 +454,8 @@ export function clientPassRecords(scope: Scope, clientId: number, filter: Client
               sp.allowed_times AS allowedTimes
          FROM client_passes cp JOIN shop_passes sp ON sp.tenant = cp.tenant AND sp.pass_id = cp.pass_id
         WHERE ${conditions.join(' AND ')}
-        ORDER BY cp.pass_contact_id DESC`,
-  ).all(tenant, clientId) as ClientPassRow[]
+        ORDER BY cp.status = 'expired', cp.pass_contact_id DESC`,
+  ).all(...args) as ClientPassRow[]
   const directions = prepared(
     db,
     `SELECT d.grouptype_id AS grouptypeId, d.name, d.photo
@@ -473,7 +481,7 @@ export function clientPassRecords(scope: Scope, clientId: number, filter: Client
       activationDate: displayOffset(now, p.activationOffset),
       dateExpires: displayOffset(now, p.expiresOffset),
       hasRestrictions: (disabledDays?.length ?? 0) > 0 || Object.keys(allowedTimes).length > 0,
-      debt: p.debt,
+      debt: roubles(p.debt),
       debtDeadline: displayOffset(now, p.debtDeadlineOffset),
       freezeTimes: p.freezeTimes,
       freezeDays: p.freezeDays,

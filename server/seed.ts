@@ -3,6 +3,7 @@ import { prepared } from './statements.ts'
 import { hashPassword, storeToken } from './sessions.ts'
 import { UNLIMITED_PASS_TYPE } from './restrictions.ts'
 import { STUDIOS, studioPages, type ClientSeed, type ContactSeed, type StudioSeed } from './seedData.ts'
+import { kopecks } from './money.ts'
 
 // Weeks of timetable around the current one that every studio gets.
 const FIRST_WEEK = -5
@@ -45,6 +46,10 @@ interface Ids {
   order: Counter
   news: Counter
   contact: Counter
+  payment: Counter
+  discount: Counter
+  bonus: Counter
+  document: Counter
 }
 
 function newIds(): Ids {
@@ -64,6 +69,10 @@ function newIds(): Ids {
     order: new Counter(90001),
     news: new Counter(1),
     contact: new Counter(1),
+    payment: new Counter(60001),
+    discount: new Counter(1),
+    bonus: new Counter(1),
+    document: new Counter(1),
   }
 }
 
@@ -401,7 +410,7 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
     c.birthDate ?? '',
     c.password ? seedPasswordHash(`${t}:${clientId}`, c.password) : null,
     c.locked ? 1 : 0,
-    c.balance ?? 0,
+    kopecks(c.balance ?? 0),
     c.bonusBalance ?? 0,
     c.barcode ?? `20000000${String(clientId).padStart(5, '0')}`,
     officeId,
@@ -428,7 +437,7 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
       p.pointsLeft,
       p.activation,
       p.expires,
-      p.debt ?? 0,
+      kopecks(p.debt ?? 0),
       p.debtDeadline ?? null,
       p.freezeTimes ?? 0,
       p.freezeDays ?? 0,
@@ -464,10 +473,61 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
     db.prepare(
       `INSERT INTO shop_orders (tenant, bar_order_id, client_id, day_offset, description, total, debt, debt_deadline_offset)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(t, ids.order.take(), clientId, o.day, o.description, o.total, o.debt, o.deadline)
+    ).run(t, ids.order.take(), clientId, o.day, o.description, kopecks(o.total), kopecks(o.debt), o.deadline)
   }
 
+  seedMoney(db, t, ids, clientId, c)
+
   for (const child of c.children ?? []) seedClient(db, s, ids, m, child, clientId)
+}
+
+/** The client's payments, bonus history and documents. */
+function seedMoney(db: Db, t: string, ids: Ids, clientId: number, c: ClientSeed): void {
+  const insertPayment = prepared(
+    db,
+    `INSERT INTO payments (tenant, payment_id, client_id, day_offset, reason, amount, direction, payment_type, init_price,
+       discount_amount, balance_paid)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertDiscount = prepared(
+    db,
+    'INSERT INTO payment_discounts (tenant, discount_id, payment_id, original_name, amount) VALUES (?, ?, ?, ?, ?)',
+  )
+  for (const p of c.payments ?? []) {
+    const paymentId = ids.payment.take()
+    const lines = p.discounts ?? []
+    const discountAmount = p.discountAmount ?? lines.reduce((sum, [, amount]) => sum + kopecks(amount), 0) / 100
+    insertPayment.run(
+      t,
+      paymentId,
+      clientId,
+      p.day,
+      p.reason,
+      kopecks(p.amount),
+      p.direction ?? 'income',
+      p.type,
+      kopecks(p.initPrice ?? 0),
+      kopecks(discountAmount),
+      kopecks(p.balancePaid ?? 0),
+    )
+    for (const [name, amount] of lines) insertDiscount.run(t, ids.discount.take(), paymentId, name, kopecks(amount))
+  }
+  for (const b of c.bonuses ?? []) {
+    db.prepare(
+      `INSERT INTO bonus_history (tenant, bonus_history_id, client_id, day_offset, reason, type, amount, activation_offset, expire_offset)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(t, ids.bonus.take(), clientId, b.day, b.reason, b.type, b.amount, b.activation ?? null, b.expire ?? null)
+  }
+  for (const d of c.documents ?? []) {
+    db.prepare('INSERT INTO documents (tenant, contact_document_id, client_id, name, status, expires_offset) VALUES (?, ?, ?, ?, ?, ?)').run(
+      t,
+      ids.document.take(),
+      clientId,
+      d.name,
+      d.status,
+      d.expires ?? null,
+    )
+  }
 }
 
 /** Sets the free places of the classes the studio's seed names, counting the demo clients' own bookings. */

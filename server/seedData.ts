@@ -10,6 +10,7 @@
 //   demo          Юлия and Юрий Соколовы share 9036660000 / sokolovy@example.ru: a duplicated login
 //   demo          Мария Новикова  9057770101 / maria@example.ru   token demo-token-maria (a yoga pass: Анна's rival for a last place)
 //   demo          Олег Тихонов    9057770202 / oleg@example.ru    token demo-token-oleg (no pass at all)
+//   demo          Полина Захарова 9057770303 / polina@example.ru  token demo-token-polina (owes for goods only)
 // Any other login on demo is unknown: the check-login step leads to registration there.
 //   demo-fitness  Ольга Сергеева  9161112200                      token demo-fitness-token-olga
 //   demo-dance    Кирилл Назаров  9162223300                      token demo-dance-token-kirill
@@ -134,8 +135,41 @@ export interface ClientSeed {
   passes?: ClientPassSeed[]
   permanents?: string[]
   visits?: VisitSeed[]
+  /** money in roubles, as the studio enters it */
   orders?: { day: number; description: string; total: number; debt: number; deadline: number }[]
+  payments?: PaymentSeed[]
+  bonuses?: BonusSeed[]
+  documents?: DocumentSeed[]
   children?: ClientSeed[]
+}
+
+/** A payment, in roubles; `discountAmount` defaults to the sum of the discount lines. */
+export interface PaymentSeed {
+  day: number
+  reason: string
+  amount: number
+  direction?: 'income' | 'outcome'
+  type: string
+  initPrice?: number
+  discounts?: [string, number][]
+  discountAmount?: number
+  balancePaid?: number
+}
+
+export interface BonusSeed {
+  day: number
+  reason: string
+  type: 'accrued' | 'spent'
+  amount: number
+  activation?: number
+  expire?: number
+}
+
+/** `expires` absent: a document without an end date. */
+export interface DocumentSeed {
+  name: string
+  status: string
+  expires?: number
 }
 
 export interface NewsSeed {
@@ -806,6 +840,8 @@ const demo: StudioSeed = {
         },
         { pass: 'Утренний абонемент', status: 'frozen', pointsLeft: 6, activation: -20, expires: 25, frozenTil: 4, freezeDays: 7 },
         { pass: 'Абонемент на 4 занятия', status: 'expired', pointsLeft: 0, activation: -60, expires: -30 },
+        // used up and owed for in part, with no freezes left: its freeze link is off
+        { pass: 'Разовое посещение', status: 'active', pointsLeft: 0, activation: -3, expires: 4, debt: 250.5, debtDeadline: 2 },
       ],
       permanents: ['Хатха-йога для начинающих'],
       visits: [
@@ -843,8 +879,54 @@ const demo: StudioSeed = {
           review: { rating: 4, comment: 'Спина после занятия правда отдыхает. Хотелось бы чуть больше упражнений на растяжку.' },
         },
         { group: 'Вечерняя йога', week: -3, slot: 5, status: 'admitted', review: { rating: 5, comment: 'Лучший способ закончить неделю.', anonymous: true } },
+        { group: 'Стретчинг', week: -3, slot: 0, status: 'missed' },
+        { group: 'Стретчинг', week: -2, slot: 0, status: 'cancelled' },
+        { group: 'Вечерняя йога', week: -1, slot: 1, status: 'cancelled' },
+        { group: 'Пилатес на матах', week: -1, slot: 0, status: 'cancelled' },
       ],
       orders: [{ day: -12, description: 'Коврик для йоги, бутылка для воды', total: 2400, debt: 1200, deadline: 10 }],
+      payments: [
+        {
+          day: -10,
+          reason: 'Оплата абонемента <b>«Абонемент на 8 занятий»</b> (частично)',
+          amount: 4400,
+          type: 'card',
+          initPrice: 6400,
+          discounts: [
+            ['Скидка постоянного клиента 5%', 320],
+            ['Промокод SPRING', 180],
+          ],
+        },
+        { day: -5, reason: 'Возврат за отменённое занятие', amount: 800, direction: 'outcome', type: 'card' },
+        { day: -12, reason: 'Коврик для йоги, бутылка для воды (частичная оплата)', amount: 1200, type: 'cash', initPrice: 2400 },
+        { day: -20, reason: 'Оплата абонемента <b>«Утренний абонемент»</b>', amount: 4800, type: 'card', initPrice: 4800, balancePaid: 300 },
+        { day: -22, reason: 'Оплата занятия «Стретчинг» с баланса', amount: 810, type: 'balance', initPrice: 900, discountAmount: 90, balancePaid: 810 },
+        { day: -25, reason: 'Пополнение баланса', amount: 2000, type: 'cash' },
+        { day: -30, reason: 'Оплата абонемента по подарочному сертификату', amount: 3600, type: 'cert', initPrice: 3600 },
+        { day: -40, reason: 'Оплата абонемента <b>«Абонемент на 4 занятия»</b>', amount: 3600, type: 'cash', initPrice: 3600, balancePaid: -300 },
+        ...[-45, -50, -55, -60].map((day): PaymentSeed => ({
+          day,
+          reason: 'Разовое посещение',
+          amount: 800,
+          type: 'online',
+          initPrice: 900,
+          discounts: [['Скидка на первое посещение', 100]],
+        })),
+      ],
+      bonuses: [
+        { day: -10, reason: 'Начисление за покупку <b>«Абонемент на 8 занятий»</b>', type: 'accrued', amount: 64, activation: 4, expire: 60 },
+        { day: -15, reason: 'Оплата бонусами занятия «Стретчинг»', type: 'spent', amount: 50 },
+        { day: -18, reason: 'Бонусы за отзыв', type: 'accrued', amount: 22 },
+        { day: -20, reason: 'Начисление за покупку <b>«Утренний абонемент»</b>', type: 'accrued', amount: 48, expire: 40 },
+        { day: -30, reason: 'Бонусы за регистрацию в приложении', type: 'accrued', amount: 300 },
+      ],
+      documents: [
+        { name: 'Медицинская справка', status: 'active', expires: 120 },
+        { name: 'Договор оферты', status: 'active' },
+        { name: 'Согласие на обработку персональных данных', status: 'active' },
+        { name: 'Медицинская справка 2025', status: 'expired', expires: -200 },
+        { name: 'Анкета здоровья', status: 'archived' },
+      ],
       children: [
         {
           id: 1002,
@@ -853,6 +935,8 @@ const demo: StudioSeed = {
           barcode: '2000000010026',
           office: 'Север',
           passes: [{ pass: 'Детский абонемент на 8 занятий', status: 'active', pointsLeft: 6, activation: -5, expires: 40 }],
+          payments: [{ day: -5, reason: 'Оплата абонемента <b>«Детский абонемент на 8 занятий»</b>', amount: 5200, type: 'card', initPrice: 5200 }],
+          documents: [{ name: 'Справка от педиатра', status: 'active', expires: 90 }],
           permanents: ['Детская хореография 5–7 лет'],
           visits: [
             { group: 'Детская хореография 5–7 лет', week: -1, slot: 1, status: 'admitted', pass: 0 },
@@ -970,6 +1054,19 @@ const demo: StudioSeed = {
       passes: [{ pass: 'Абонемент на 8 занятий', status: 'active', pointsLeft: 8, activation: -2, expires: 28 }],
     },
     { name: 'Олег Тихонов', phone: '9057770202', email: 'oleg@example.ru', password: PASSWORD, token: 'demo-token-oleg', office: 'Центр' },
+    {
+      id: 1009,
+      name: 'Полина Захарова',
+      phone: '9057770303',
+      email: 'polina@example.ru',
+      password: PASSWORD,
+      token: 'demo-token-polina',
+      office: 'Центр',
+      orders: [
+        { day: -3, description: 'Футболка студии', total: 1500, debt: 850.5, deadline: 7 },
+        { day: -1, description: 'Протеиновый батончик, вода', total: 349.7, debt: 349.7, deadline: 14 },
+      ],
+    },
   ],
   places: [
     { ...DEMO_CLASSES.bookable, free: 4 },

@@ -4,6 +4,8 @@ import { displayOffset } from '../clock.ts'
 import { currentContact, requireClient, type Contacts } from '../currentContact.ts'
 import { TIMING_COLUMNS, clientPassRecords, eventRecords, eventTiming, type Scope, type TimingRow } from '../records.ts'
 import { hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { roubles } from '../money.ts'
+import { cabinetRoutes } from './cabinet.ts'
 
 interface ListingRow extends TimingRow {
   eventId: number
@@ -89,7 +91,7 @@ function shopDebts({ db, tenant, now }: Scope, contactId: number) {
     barOrderId: o.barOrderId,
     date: displayOffset(now, o.dayOffset),
     description: o.description,
-    debt: o.debt,
+    debt: roubles(o.debt),
     debtDeadline: displayOffset(now, o.deadlineOffset),
   }))
 }
@@ -124,8 +126,8 @@ function clientInformation(scope: Scope, { account, contact }: Contacts) {
     approvals: { publishReview: contact.publishReview === 1 },
     debts: {
       admissions: admissionDebts(db, tenant, contact.clientId).length,
-      pass: passDebt,
-      shop: shopDebt,
+      pass: roubles(passDebt),
+      shop: roubles(shopDebt),
     },
     passes: clientPassRecords(scope, contact.clientId, { current: true }),
     permanents: permanents(db, tenant, contact.clientId),
@@ -134,7 +136,8 @@ function clientInformation(scope: Scope, { account, contact }: Contacts) {
   }
 }
 
-export function accountRoutes({ db, now }: Deps): Hono<AppEnv> {
+export function accountRoutes(deps: Deps): Hono<AppEnv> {
+  const { db, now } = deps
   const routes = new Hono<AppEnv>()
   routes.use('/account/*', requireClient(db))
   const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: hostOrigin(c) })
@@ -161,6 +164,9 @@ export function accountRoutes({ db, now }: Deps): Hono<AppEnv> {
     db.prepare('UPDATE clients SET unseen_pushes = 0 WHERE tenant = ? AND client_id = ?').run(c.var.tenant.domain, account.clientId)
     return c.json({ unseenPushes: 0 })
   })
+
+  // Behind the same guard: the profile forms, passes, history lists, money and documents.
+  routes.route('/', cabinetRoutes(deps))
 
   return routes
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db.ts'
 import { createToken, hashPassword, verifyPassword } from '../sessions.ts'
 import { studioSettings, type StudioSettings } from '../settings.ts'
 import { Failure, jsonObject, type AppEnv, type Deps } from '../context.ts'
+import { WEAK_PASSWORD, strongPassword } from '../passwords.ts'
 
 type AuthType = 'phone' | 'email'
 
@@ -107,10 +108,7 @@ function signupErrors(db: Db, tenant: string, form: SignupForm, settings: Studio
     if (!new RegExp(`^\\d{${length}}$`).test(form.login)) add('login', 'Неверный номер телефона')
   } else if (!EMAIL.test(form.login)) add('login', 'Неверный email')
   if (!errors.login && findLogin(db, tenant, form.login, form.type).kind !== 'unknown') add('login', 'Профиль с этими данными уже есть')
-  const password = form.password
-  if (password.length < 5 || !/[A-Za-z]/.test(password) || !/\d/.test(password) || /[\sА-Яа-яЁё]/.test(password)) {
-    add('clientPassword', 'Пароль должен содержать не менее 5 символов, латинские буквы и цифры')
-  }
+  if (!strongPassword(form.password)) add('clientPassword', WEAK_PASSWORD)
   if (!form.name) add('name', 'Укажите имя')
   if (form.birthDate && !validDate(form.birthDate, now)) add('birthDate', 'Неверная дата рождения')
   if (form.parentEmail && !EMAIL.test(form.parentEmail)) add('parentEmail', 'Неверный email')
