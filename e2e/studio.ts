@@ -147,6 +147,12 @@ interface AxeResult {
 
 /** axe-core on the screen as it stands: no serious or critical finding, the fixed colours aside. */
 export async function expectAccessible(page: Page, screen: string) {
+  // The screen as it rests: the pointer off the button it last pressed (a hovered button is lighter), and a
+  // message that fades in checked in its final colours (finite animations end first; spinners never do).
+  await page.mouse.move(0, 0)
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 3000 })
+    .catch(() => undefined)
   // Evaluated through the driver rather than a script tag: the app's content policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const fixed = FIXED_COLOURS.map((c) => c.selector)

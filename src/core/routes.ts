@@ -24,6 +24,8 @@ const ScheduleHeader = () => import('@/schedule/components/ScheduleHeader.vue')
 const scheduleScreens = () => import('@/schedule/screens')
 const homeScreens = () => import('@/home/screens')
 const accountScreens = () => import('@/account/screens')
+const cabinetScreens = () => import('@/cabinet/screens')
+const ProfileHeaderButton = () => import('@/account/components/ProfileHeaderButton.vue')
 
 // In the declared order, which matters: a path without a parameter must come before one with a parameter.
 const screens: RouteRecordRaw[] = [
@@ -39,7 +41,28 @@ const screens: RouteRecordRaw[] = [
   { path: '/contacts', name: 'ContactsPage', component: () => homeScreens().then((s) => s.contactsPage()), meta: { title: 'Контакты' } },
   { path: '/barcode', component: () => homeScreens().then((s) => s.barcodePage()), meta: { title: 'Виртуальная карта' } },
   { path: '/about', component: () => homeScreens().then((s) => s.aboutPage()), meta: { title: 'О приложении' } },
+  {
+    path: '/account',
+    name: 'AccountPage',
+    components: { default: () => accountScreens().then((s) => s.accountPage()), headerLeft: ProfileHeaderButton, headerRight: ProfileHeaderButton },
+    props: { headerLeft: { kind: 'switch' }, headerRight: { kind: 'logout' } },
+    meta: { title: 'Профиль', needAuth: true, hideBack: true },
+  },
+  { path: '/account/edit', name: 'EditProfilePage', component: () => accountScreens().then((s) => s.editPage()), meta: { title: 'Редактирование профиля' } },
+  { path: '/account/changePassword', component: () => accountScreens().then((s) => s.changePasswordPage()), meta: { title: 'Изменение пароля' } },
+  { path: '/account/deleteProfile', component: () => accountScreens().then((s) => s.deleteProfilePage()), meta: { title: 'Удаление профиля' } },
+  { path: '/account/addChild', component: () => accountScreens().then((s) => s.addChildPage()), meta: { title: 'Добавление ребенка' } },
+  { path: '/account/bonushistory', component: () => cabinetScreens().then((s) => s.bonusHistory()), meta: { title: 'История бонусов' } },
+  { path: '/account/passes', component: () => cabinetScreens().then((s) => s.passesPage()), meta: { title: 'Абонементы' } },
+  { path: '/account/passes/:pass_contactId', component: () => cabinetScreens().then((s) => s.passPage()), meta: { title: 'Абонемент' } },
+  { path: '/account/admissions', component: () => cabinetScreens().then((s) => s.admissionsPage()), meta: { title: 'Посещения' } },
+  { path: '/account/listings', component: () => cabinetScreens().then((s) => s.listingsPage()), meta: { title: 'Записи' } },
+  { path: '/account/missed-listings', component: () => cabinetScreens().then((s) => s.missedListingsPage()), meta: { title: 'Пропуски' } },
+  { path: '/account/unlistings', component: () => cabinetScreens().then((s) => s.unlistingsPage()), meta: { title: 'Отмены' } },
+  { path: '/account/documents', component: () => cabinetScreens().then((s) => s.documentsPage()), meta: { title: 'Документы' } },
   { path: '/account/reviews', component: () => scheduleScreens().then((s) => s.reviewsPage()), meta: { title: 'Отзывы' } },
+  { path: '/account/debts', component: () => cabinetScreens().then((s) => s.debtsPage()), meta: { title: 'Задолженность' } },
+  { path: '/account/payments', component: () => cabinetScreens().then((s) => s.paymentsPage()), meta: { title: 'История платежей' } },
   { path: '/account/select_auth', name: 'SelectAuth', component: () => import('@/account/pages/SelectAuth.vue'), meta: { title: 'Авторизация', hideBack: true, isAuthPage: true } },
   { path: '/account/check_login', component: () => import('@/account/pages/CheckLogin.vue'), meta: { title: 'Вход или регистрация', isAuthPage: true } },
   { path: '/account/login', component: () => accountScreens().then((s) => s.loginPage()), meta: { title: 'Вход', isAuthPage: true } },

@@ -1,0 +1,55 @@
+import { isFlagOn, textOf } from '@/core/read'
+import type { SettingsRecord } from '@/core/types'
+import type { ClientInfo } from '@/account/types'
+
+export interface ProfileTile {
+  title: string
+  value: string
+  /** Where a tap leads; a tile without one only shows its figure. */
+  to?: string
+}
+
+export interface ProfileLink {
+  name: string
+  to: string
+}
+
+export interface ProfileLinks {
+  main: ProfileLink[]
+  history: ProfileLink[]
+}
+
+export function profileTiles(settings: SettingsRecord, client: ClientInfo): ProfileTile[] {
+  const tiles: ProfileTile[] = []
+  if (isFlagOn(settings.enableClientBonusSystem) && isFlagOn(settings.showClientBonusWapi)) {
+    tiles.push({
+      title: 'Бонусы',
+      value: String(client.bonusBalance ?? 0),
+      ...(isFlagOn(settings.showClientBonusDetailsWapi) ? { to: '/account/bonushistory' } : {}),
+    })
+  }
+  const unit = textOf(settings.currencyUnit, '', { numbers: true })
+  tiles.push({
+    title: 'Счет',
+    value: unit ? `${client.balance ?? 0} ${unit}` : String(client.balance ?? 0),
+    ...(isFlagOn(settings.hidePaymentsInOffice) ? {} : { to: '/account/payments' }),
+  })
+  return tiles
+}
+
+export function profileLinks(settings: SettingsRecord): ProfileLinks {
+  const main: ProfileLink[] = [
+    { name: 'Записи', to: '/account/listings' },
+    { name: 'Абонементы', to: '/account/passes' },
+    { name: 'Посещения', to: '/account/admissions' },
+  ]
+  if (isFlagOn(settings.reviewsEnabled)) main.push({ name: 'Отзывы', to: '/account/reviews' })
+  if (isFlagOn(settings.showClientDocumentsInPortal)) main.push({ name: 'Документы', to: '/account/documents' })
+  const history: ProfileLink[] = [
+    { name: 'Пропуски', to: '/account/missed-listings' },
+    { name: 'Отмены', to: '/account/unlistings' },
+  ]
+  if (!isFlagOn(settings.hidePaymentsInOffice)) history.push({ name: 'Платежи', to: '/account/payments' })
+  if (isFlagOn(settings.showDebtInPortal)) history.push({ name: 'Задолженности', to: '/account/debts' })
+  return { main, history }
+}

@@ -1,0 +1,74 @@
+import { defineStore } from 'pinia'
+import { api } from '@/core/api'
+import { isRecord } from '@/core/read'
+import { pagedList } from '@/core/pagedList'
+import { readClientPass, type FreezeAction } from '@/cabinet/passRecords'
+import type { PassContactId } from '@/cabinet/types'
+
+const list = pagedList({
+  items: 'passes',
+  fetch: 'getPasses',
+  read: readClientPass,
+  page: 'fromMeta',
+  request: (store: { page: number }) => ({ path: '/account/passes', params: { page: store.page } }),
+})
+
+const passPath = (id: PassContactId) => `/account/passes/${encodeURIComponent(String(id))}`
+
+// Each load of the one pass takes a number: only the latest stores its answer and clears `passLoading`, so a slow
+// answer for the pass left behind never lands on the pass on screen.
+let passLoads = 0
+
+/**
+ * The client's passes: the paged list, and the one pass its page shows. The pass has a loading flag of its own:
+ * sharing the list's would let a pass load end (or hold up) a page load of the list.
+ */
+export const useAccountPassesStore = defineStore('account_passes', {
+  state: () => ({
+    ...list.state(),
+    pass: readClientPass({}),
+    passLoading: false,
+    /** The last pass load failed: the page offers to try again instead of an empty card. */
+    passLoadFailed: false,
+  }),
+  getters: { ...list.getters },
+  actions: {
+    ...list.actions,
+
+    async getPass(id: PassContactId) {
+      const load = ++passLoads
+      const current = () => load === passLoads
+      this.passLoading = true
+      this.passLoadFailed = false
+      this.pass = readClientPass({})
+      const path = passPath(id)
+      try {
+        const { data } = await api.get<unknown>(path)
+        if (!isRecord(data)) throw new Error(`Request ${path} answered with a body that cannot be read`)
+        if (current()) this.pass = readClientPass(data)
+      } catch (e) {
+        if (current()) this.passLoadFailed = true
+        throw e
+      } finally {
+        if (current()) this.passLoading = false
+      }
+    },
+
+    /**
+     * Freezes or unfreezes the pass, then loads it again whatever the answer: the status and the counts are the
+     * server's, and a failure must not leave the page under its loader. The request's failure reaches the caller.
+     */
+    async changeFreeze(id: PassContactId, action: FreezeAction): Promise<void> {
+      // A load still on its way would clear the loader while the change runs.
+      passLoads++
+      this.passLoading = true
+      try {
+        await api.patch(`${passPath(id)}/${action}`)
+      } finally {
+        await this.getPass(id).catch((e: unknown) => console.error('Failed to fetch pass:', e))
+      }
+    },
+  },
+})
+
+export type AccountPassesStore = ReturnType<typeof useAccountPassesStore>
