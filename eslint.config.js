@@ -35,8 +35,8 @@ function importBoundaries() {
     },
     {
       files: ['src/core/**/*.{ts,vue}'],
-      ignores: ['**/*.test.ts', 'src/core/routes.ts', 'src/core/startHooks.ts'],
-      rules: rule(`^(@/|(\\.\\./)+)${FEATURES}/`, 'Core imports no feature: a feature plugs in through core/routes.ts or core/startHooks.ts.'),
+      ignores: ['**/*.test.ts', 'src/core/routes.ts', 'src/core/laterRoutes.ts', 'src/core/startHooks.ts'],
+      rules: rule(`^(@/|(\\.\\./)+)${FEATURES}/`, 'Core imports no feature: a feature plugs in through the route table (core/routes.ts, core/laterRoutes.ts) or core/startHooks.ts.'),
     },
   ]
 }

@@ -55,6 +55,7 @@ const METRICS = {
   reviews2000: { label: `event reviews ${REVIEWS}, a star choice`, unit: 'ms' },
   tap4x: { label: `forward tap ${TAP_CPU_RATE}x, ${TAP_EVENTS} classes`, unit: 'ms' },
   heapGrowth: { label: `heap growth, walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES}`, unit: 'MiB', ratio: false },
+  heapCabinet: { label: `heap growth, cabinet walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES}`, unit: 'MiB', ratio: false },
   lhScoreHome: { label: 'Lighthouse / performance', unit: '', digits: 0 },
   lhFcpHome: { label: 'Lighthouse / FCP', unit: 'ms' },
   lhLcpHome: { label: 'Lighthouse / LCP', unit: 'ms' },
@@ -83,6 +84,7 @@ const BUDGETS: { metric: MetricKey; limit: Limit }[] = [
   { metric: 'tap4x', limit: { atMost: 200 } },
   { metric: 'tap4x', limit: { timesFloor: 2 } },
   { metric: 'heapGrowth', limit: { atMost: 2 * MIB } },
+  { metric: 'heapCabinet', limit: { atMost: 2 * MIB } },
   { metric: 'lhScoreHome', limit: { atLeast: 90 } },
   { metric: 'lhLcpHome', limit: { timesFloor: 1.3 } },
   { metric: 'lhScoreSchedule', limit: { atLeast: 90 } },
@@ -248,6 +250,9 @@ async function measure(browser: Browser, urls: Record<Target, string>, listFloor
 
   const heap = await measureHeap(browser, { urls, timeoutMs: PAGE_TIMEOUT_MS, progress })
   for (const target of TARGETS) values[target].heapGrowth = heap[target]
+  // The floor has no cabinet: its column repeats its one walk.
+  values.app.heapCabinet = heap.cabinet
+  values.floor.heapCabinet = heap.floor
   return { values, notes: heap.detour ? [`heap walk: ${heap.detour}`] : [] }
 }
 

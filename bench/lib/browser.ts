@@ -51,10 +51,12 @@ export interface Opened extends OpenPage {
  * Opens the address in a new context (its own empty cache) and waits for the ready mark and the first
  * contentful paint. Both times are the page's own, counted from the navigation start.
  */
-export async function openCold(browser: Browser, url: string, cpuRate: number, timeoutMs: number): Promise<Opened> {
+export async function openCold(browser: Browser, url: string, cpuRate: number, timeoutMs: number, token?: string): Promise<Opened> {
   const context: BrowserContext = await browser.newContext(CONTEXT)
   const problems: string[] = []
   try {
+    // A signed-in client, as an earlier launch would have left the session.
+    if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
     const page = await context.newPage()
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
     page.on('console', (m) => {

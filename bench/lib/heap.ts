@@ -67,6 +67,43 @@ const appWalk: Walk = async (page, timeoutMs) => {
   await tabBar(page).locator('[aria-current="page"][aria-label="Главная"]').waitFor({ timeout: timeoutMs })
 }
 
+/** The demo studio's seeded session of Анна, whose cabinet has pages of everything. */
+const CABINET_TOKEN = 'demo-token-anna'
+
+/**
+ * Signed in: the profile, the passes, one pass, back, the visits, back, the payments, back, home. Each list waits
+ * for its entries, so every walk loads and drops the same answers.
+ */
+const cabinetWalk: Walk = async (page, timeoutMs) => {
+  const back = async (path: string) => {
+    await page.goBack({ timeout: timeoutMs })
+    await onPath(page, path, timeoutMs)
+  }
+  await tabBar(page).getByRole('link', { name: 'Профиль', exact: true }).click({ timeout: timeoutMs })
+  await onPath(page, '/account', timeoutMs)
+
+  await page.getByText('Абонементы', { exact: true }).click({ timeout: timeoutMs })
+  await onPath(page, '/account/passes', timeoutMs)
+  await page.locator('.client-pass').first().click({ timeout: timeoutMs })
+  await page.waitForURL((u) => u.pathname.startsWith('/account/passes/'), { timeout: timeoutMs })
+  await page.getByText('Доступные направления', { exact: true }).waitFor({ timeout: timeoutMs })
+  await back('/account/passes')
+  await back('/account')
+
+  await page.getByText('Посещения', { exact: true }).click({ timeout: timeoutMs })
+  await onPath(page, '/account/admissions', timeoutMs)
+  await page.locator('.event-item').first().waitFor({ timeout: timeoutMs })
+  await back('/account')
+
+  await page.getByText('Платежи', { exact: true }).click({ timeout: timeoutMs })
+  await onPath(page, '/account/payments', timeoutMs)
+  await page.locator('.payment-item').first().waitFor({ timeout: timeoutMs })
+  await back('/account')
+
+  await tabBar(page).getByRole('link', { name: 'Главная', exact: true }).click({ timeout: timeoutMs })
+  await onPath(page, '/', timeoutMs)
+}
+
 /** The floor's three lazy routes, round through their "Next" links back to the first. */
 const floorWalk: Walk = async (page, timeoutMs) => {
   for (const [path, title] of [
@@ -94,8 +131,8 @@ export interface HeapOptions {
   progress(text: string): void
 }
 
-async function growth(browser: Browser, url: string, walk: Walk, what: string, opts: HeapOptions): Promise<number> {
-  const opened = await openCold(browser, `${url}/`, 1, opts.timeoutMs)
+async function growth(browser: Browser, url: string, walk: Walk, what: string, opts: HeapOptions, token?: string): Promise<number> {
+  const opened = await openCold(browser, `${url}/`, 1, opts.timeoutMs, token)
   try {
     const cdp = await opened.page.context().newCDPSession(opened.page)
     const used: number[] = []
@@ -121,6 +158,8 @@ async function growth(browser: Browser, url: string, walk: Walk, what: string, o
 export interface HeapGrowth {
   /** Bytes the used JS heap grew by from walk HEAP_FROM_CYCLE to the last. */
   app: number
+  /** The same, over the signed-in walk through the cabinet. */
+  cabinet: number
   floor: number
   /** How the app's walk differed from the intended one, if it did. */
   detour?: string
@@ -129,6 +168,7 @@ export interface HeapGrowth {
 export async function measureHeap(browser: Browser, opts: HeapOptions): Promise<HeapGrowth> {
   detour = undefined
   const app = await growth(browser, opts.urls.app, appWalk, 'app', opts)
+  const cabinet = await growth(browser, opts.urls.app, cabinetWalk, 'app, cabinet', opts, CABINET_TOKEN)
   const floor = await growth(browser, opts.urls.floor, floorWalk, 'floor', opts)
-  return { app, floor, detour }
+  return { app, cabinet, floor, detour }
 }

@@ -53,6 +53,9 @@ describe('navigation guard', () => {
   })
 
   it('redirects pass the guard again: a visitor below a closed shop ends at home', async () => {
+    // The earlier cases' franchise loads end first: their stores' answers would make their own pinia the active one
+    // while this navigation waits for the screens it adds.
+    await new Promise((resolve) => setTimeout(resolve, 50))
     const { router } = setupTestApp()
     useSettingsStore().settings = {}
     await router.push('/shop/categories')

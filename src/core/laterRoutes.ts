@@ -1,0 +1,56 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+// The screens a launch never opens first: each is a tap or a step away from another screen. Their rows are the
+// route table's too, kept apart so that the app's first code carries neither them nor the names of the many files
+// their screens load; the router adds them inside the main layout with the first navigation that finds no screen
+// (see `router.ts`), which costs that one navigation this small file.
+
+const ProfileHeaderButton = () => import('@/account/components/ProfileHeaderButton.vue')
+
+export const laterScreens: RouteRecordRaw[] = [
+  { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
+  { path: '/barcode', component: () => import('@/home/pages/BarcodePage.vue'), meta: { title: 'Виртуальная карта' } },
+  { path: '/about', component: () => import('@/home/pages/AboutPage.vue'), meta: { title: 'О приложении' } },
+  {
+    path: '/account',
+    name: 'AccountPage',
+    components: { default: () => import('@/account/pages/AccountPage.vue'), headerLeft: ProfileHeaderButton, headerRight: ProfileHeaderButton },
+    props: { headerLeft: { kind: 'switch' }, headerRight: { kind: 'logout' } },
+    meta: { title: 'Профиль', needAuth: true, hideBack: true },
+  },
+  { path: '/account/edit', name: 'EditProfilePage', component: () => import('@/account/pages/EditPage.vue'), meta: { title: 'Редактирование профиля' } },
+  { path: '/account/changePassword', component: () => import('@/account/pages/ChangePasswordPage.vue'), meta: { title: 'Изменение пароля' } },
+  { path: '/account/deleteProfile', component: () => import('@/account/pages/DeleteProfilePage.vue'), meta: { title: 'Удаление профиля' } },
+  { path: '/account/addChild', component: () => import('@/account/pages/AddChildPage.vue'), meta: { title: 'Добавление ребенка' } },
+  { path: '/account/bonushistory', component: () => import('@/cabinet/pages/BonusHistory.vue'), meta: { title: 'История бонусов' } },
+  { path: '/account/passes', component: () => import('@/cabinet/pages/PassesPage.vue'), meta: { title: 'Абонементы' } },
+  { path: '/account/passes/:pass_contactId', component: () => import('@/cabinet/pages/PassPage.vue'), meta: { title: 'Абонемент' } },
+  { path: '/account/admissions', component: () => import('@/cabinet/pages/AdmissionsPage.vue'), meta: { title: 'Посещения' } },
+  { path: '/account/listings', component: () => import('@/cabinet/pages/ListingsPage.vue'), meta: { title: 'Записи' } },
+  { path: '/account/missed-listings', component: () => import('@/cabinet/pages/MissedListingsPage.vue'), meta: { title: 'Пропуски' } },
+  { path: '/account/unlistings', component: () => import('@/cabinet/pages/UnlistingsPage.vue'), meta: { title: 'Отмены' } },
+  { path: '/account/documents', component: () => import('@/cabinet/pages/DocumentsPage.vue'), meta: { title: 'Документы' } },
+  { path: '/account/reviews', component: () => import('@/schedule/pages/ReviewsPage.vue'), meta: { title: 'Отзывы' } },
+  { path: '/account/debts', component: () => import('@/cabinet/pages/DebtsPage.vue'), meta: { title: 'Задолженность' } },
+  { path: '/account/payments', component: () => import('@/cabinet/pages/PaymentsPage.vue'), meta: { title: 'История платежей' } },
+  { path: '/account/login', component: () => import('@/account/pages/LoginPage.vue'), meta: { title: 'Вход', isAuthPage: true } },
+  { path: '/account/forgot', component: () => import('@/account/pages/ForgotPage.vue'), meta: { title: 'Восстановление пароля', isAuthPage: true } },
+  { path: '/account/registration', name: 'RegistrationPage', component: () => import('@/account/pages/RegistrationPage.vue'), meta: { title: 'Регистрация', isAuthPage: true } },
+  {
+    path: '/account/registration/confirm',
+    name: 'ConfirmRegistrationPage',
+    component: () => import('@/account/pages/ConfirmRegistrationCode.vue'),
+    meta: { title: 'Регистрация', isAuthPage: true },
+  },
+  { path: '/account/inquiry', component: () => import('@/account/pages/InquiryPage.vue'), meta: { title: 'Заявка', isAuthPage: true } },
+  { path: '/schedule/:eventId', component: () => import('@/schedule/pages/EventPage.vue'), meta: { title: 'Занятие' } },
+  {
+    path: '/schedule/:eventId/reviews',
+    name: 'EventReviews',
+    components: {
+      default: () => import('@/schedule/pages/EventReviewsPage.vue'),
+      headerRight: () => import('@/schedule/components/EventReviewsFilterButton.vue'),
+    },
+    meta: { title: 'Отзывы' },
+  },
+]
