@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestApp } from '@/test/app'
 import { openUniversalUrl } from '@/core/links'
+import { usePlatform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
 
 describe('in the phone app', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
@@ -50,6 +52,28 @@ describe('in the phone app', () => {
       browser.opened[0]!.emit('loadstop', { url: 'https://example.org/' })
       browser.opened[0]!.emit('message', { data: 1 })
     }).not.toThrow()
+  })
+
+  it('tells when the page is gone: closed by the user, by the handle, or the app back in front; once each', () => {
+    const browser = phone()
+    const shell = usePlatform().shell as FakePlatform['shell']
+    const byExit = vi.fn()
+    const byResume = vi.fn()
+    const byClose = vi.fn()
+
+    openUniversalUrl('https://demo.example.test/a').onClosed(byExit)
+    browser.opened[0]!.emit('exit', {})
+    browser.opened[0]!.emit('exit', {})
+    const second = openUniversalUrl('https://demo.example.test/b')
+    second.onClosed(byResume)
+    shell.resume()
+    shell.resume()
+    const third = openUniversalUrl('https://demo.example.test/c')
+    third.onClosed(byClose)
+    third.onMessage(vi.fn()).close()
+
+    expect([second.opened, third.opened]).toEqual([true, true])
+    expect([byExit.mock.calls.length, byResume.mock.calls.length, byClose.mock.calls.length]).toEqual([1, 1, 1])
   })
 })
 
@@ -124,6 +148,28 @@ describe('in a desktop browser', () => {
 
     expect(handler).not.toHaveBeenCalled()
     expect(other).not.toHaveBeenCalled()
+  })
+
+  it('a blocked pop-up opens nothing and says so; an opened window reports its closing once', () => {
+    vi.useFakeTimers()
+    const { opened, open } = desktop()
+    const closedByUser = vi.fn()
+    const handle = openUniversalUrl(`${TENANT}/wapi/startpay`)
+    handle.onClosed(closedByUser)
+    vi.advanceTimersByTime(3000)
+    expect(closedByUser).not.toHaveBeenCalled()
+    ;(opened as { closed: boolean }).closed = true
+    vi.advanceTimersByTime(3000)
+
+    open.mockReturnValue(null)
+    vi.mocked(console.warn).mockImplementation(() => undefined)
+    const blocked = openUniversalUrl(`${TENANT}/wapi/startpay`)
+    const never = vi.fn()
+    blocked.onClosed(never)
+
+    expect([handle.opened, blocked.opened]).toEqual([true, false])
+    expect(closedByUser).toHaveBeenCalledTimes(1)
+    expect(never).not.toHaveBeenCalled()
   })
 })
 

@@ -11,8 +11,15 @@ export interface BrowserHandle {
 export type MessageHandler = (data: unknown, browser: BrowserHandle) => void
 
 export interface UniversalUrlHandle {
+  /** False when nothing opened: a refused address, or a pop-up the browser blocked. */
+  readonly opened: boolean
   /** A later handler replaces the earlier one; `close` closes the opened page. */
   onMessage(handler: MessageHandler): BrowserHandle
+  /**
+   * `listener` runs once, when the opened page is gone: closed by the user or by `close`, or, on a phone, when the
+   * app is back in front (the system browser tells nothing else). Never for a page that did not open.
+   */
+  onClosed(listener: () => void): void
 }
 
 const SAFE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:'])
@@ -36,25 +43,64 @@ export function isTenantOrigin(origin: string): boolean {
   return isTenantLabel(origin.slice(prefix.length, origin.length - suffix.length))
 }
 
-const inert: UniversalUrlHandle = { onMessage: () => ({ close: () => undefined }) }
+/** A page the app keeps no hold of: refused, blocked, or opened without a way back to the app. */
+function detached(opened: boolean): UniversalUrlHandle {
+  return { opened, onMessage: () => ({ close: () => undefined }), onClosed: () => undefined }
+}
+
+/** The closing side of a handle: its listeners run once, however many ways the page goes. */
+function closing() {
+  const listeners: (() => void)[] = []
+  let closed = false
+  return {
+    add(listener: () => void) {
+      if (closed) listener()
+      else listeners.push(listener)
+    },
+    fire() {
+      if (closed) return
+      closed = true
+      for (const listener of listeners.splice(0)) {
+        try {
+          listener()
+        } catch (e) {
+          console.error('A closed-page listener failed:', e)
+        }
+      }
+    },
+  }
+}
 
 function openInApp(url: string, target: string): UniversalUrlHandle {
   console.log('Opening the in-app browser')
-  const browser = usePlatform().inAppBrowser.open(url, target, 'location=no')
-  const handle: BrowserHandle = { close: () => browser.close() }
+  const { inAppBrowser, shell } = usePlatform()
+  const browser = inAppBrowser.open(url, target, 'location=no')
+  const closed = closing()
+  // The system browser sends the app to the background; coming back to the front is its only sign of being done.
+  const stopResume = shell.onResume(() => closed.fire())
+  closed.add(stopResume)
+  const handle: BrowserHandle = {
+    close() {
+      browser.close()
+      closed.fire()
+    },
+  }
   let handler: MessageHandler | null = null
 
   browser.on('message', (event) => {
     console.log('In-app browser message:', event)
     handler?.(event.data, handle)
   })
+  browser.on('exit', () => closed.fire())
   for (const name of LOAD_EVENTS) browser.on(name, (event) => console.log(`In-app browser ${name}:`, event))
 
   return {
+    opened: true,
     onMessage(next) {
       handler = next
       return handle
     },
+    onClosed: closed.add,
   }
 }
 
@@ -62,13 +108,18 @@ function openWindow(url: string): UniversalUrlHandle {
   // Only a studio's own pages (the payment page) post back, so only they keep the opener; any other page,
   // and every mail or phone address, opens without one and cannot reach back into the app's window.
   if (!isTenantOrigin(new URL(url).origin)) {
+    // Such a window is never handed back (null whether it opened or not), so it counts as opened.
     window.open(url, '_blank', 'noopener')
-    return inert
+    return detached(true)
   }
   const opened = window.open(url, '_blank')
-  if (!opened) return inert
+  if (!opened) {
+    console.warn('The browser did not open the page: pop-ups are blocked')
+    return detached(false)
+  }
 
   let handler: MessageHandler | null = null
+  const closed = closing()
   const handle: BrowserHandle = {
     close() {
       stop()
@@ -85,14 +136,17 @@ function openWindow(url: string): UniversalUrlHandle {
   function stop() {
     window.clearInterval(poll)
     window.removeEventListener('message', onMessage)
+    closed.fire()
   }
   window.addEventListener('message', onMessage)
 
   return {
+    opened: true,
     onMessage(next) {
       handler = next
       return handle
     },
+    onClosed: closed.add,
   }
 }
 
@@ -105,7 +159,7 @@ export function openUniversalUrl(url: string, target = '_system'): UniversalUrlH
   if (!isSafeAddress(url)) {
     const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'no scheme'
     console.warn(`Refused to open an address (${scheme})`)
-    return inert
+    return detached(false)
   }
   return usePlatform().inAppBrowser.isAvailable ? openInApp(url, target) : openWindow(url)
 }

@@ -38,7 +38,8 @@ export interface AppShell {
   onBackButton(handler: () => boolean): () => void
 }
 
-export type InAppBrowserEventName = 'message' | 'loadstart' | 'loadstop' | 'loaderror' | 'beforeload'
+/** "exit": the in-app browser was closed (the system browser reports nothing of the kind). */
+export type InAppBrowserEventName = 'message' | 'loadstart' | 'loadstop' | 'loaderror' | 'beforeload' | 'exit'
 
 /** What the in-app browser reports: `url` for page loads, `data` for a posted message. */
 export interface InAppBrowserEvent {
