@@ -39,7 +39,8 @@ describe('navigation guard', () => {
     { name: 'a visitor below the shop goes to the shop', to: '/shop/categories', settings: { allowBuyingPassMobile: 1 }, result: '/shop' },
     { name: 'a visitor may see the shop itself', to: '/shop', settings: { allowBuyingPassMobile: 1 }, result: true },
     { name: 'a client may go below the shop', to: '/shop/pass/3', signedIn: true, settings: { allowBuyingPassMobile: 1 }, result: true },
-    { name: 'no buying: the shop leads home for a client', to: '/shop/pass/3', signedIn: true, settings: {}, result: '/' },
+    { name: 'no buying: the shop leads home for a client', to: '/shop/pass/3', signedIn: true, settings: { allowBuyingPassMobile: 0 }, result: '/' },
+    { name: 'before the settings load the shop passes: start-up judges it', to: '/shop/pass/3', signedIn: true, result: true },
     { name: 'no buying: the shop leads home for a visitor', to: '/shop', settings: { allowBuyingPassMobile: 0 }, result: '/' },
     { name: 'before the settings load everything passes', to: '/schedule', result: true },
   ])('$name', ({ from = '/', to, meta, blocked = false, signedIn = false, settings = {}, result }) => {
@@ -57,7 +58,7 @@ describe('navigation guard', () => {
     // while this navigation waits for the screens it adds.
     await new Promise((resolve) => setTimeout(resolve, 50))
     const { router } = setupTestApp()
-    useSettingsStore().settings = {}
+    useSettingsStore().settings = { allowBuyingPassMobile: 0 }
     await router.push('/shop/categories')
     expect(router.currentRoute.value.path).toBe('/')
   })

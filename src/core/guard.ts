@@ -30,7 +30,8 @@ export function decide(to: RouteLocationNormalized, from: RouteLocationNormalize
     if (to.meta.needAuth) return redirect(SIGN_IN)
     if (to.path.startsWith('/shop/')) return redirect('/shop')
   }
-  if (to.path.startsWith('/shop') && !settings.flag('allowBuyingPassMobile')) return redirect('/')
+  // Before the settings have come, a launch into the shop cannot be judged: start-up checks it once they have.
+  if (to.path.startsWith('/shop') && settings.loaded && !settings.flag('allowBuyingPassMobile')) return redirect('/')
   return true
 }
 

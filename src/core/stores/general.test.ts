@@ -376,6 +376,19 @@ describe('startApp', () => {
     expect(replace).toHaveBeenCalledWith('/account/select_auth')
     expect(seen.map(route)).not.toContain('GET home/account/info')
   })
+
+  it.each([
+    { name: 'a studio without the shop sends a launch into it home', settings: { allowBuyingPassMobile: 0 }, path: '/' },
+    { name: 'a studio with the shop keeps it', settings: { allowBuyingPassMobile: 1 }, path: '/shop' },
+  ])('$name once the settings have come', async ({ settings, path }) => {
+    studio('home', { settings })
+    const general = start({ stored: { domain: 'home' } })
+    await app.router.push('/shop')
+
+    await general.startApp()
+    await ready()
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe(path))
+  })
 })
 
 /** What the body says when it is JSON at all. */

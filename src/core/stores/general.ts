@@ -215,7 +215,14 @@ export const useGeneralStore = defineStore('general', {
         return fail()
       }
       if (run !== startRun) return
-      if (useSettingsStore().flag('demandLoginInLK') && !useSessionStore().isAuth) void this.router.replace('/account/select_auth')
+      const settings = useSettingsStore()
+      if (settings.flag('demandLoginInLK') && !useSessionStore().isAuth) void this.router.replace('/account/select_auth')
+      else if (!settings.flag('allowBuyingPassMobile')) {
+        // The launch's own screen was let through while the settings were on their way.
+        void this.router.isReady().then(() => {
+          if (this.router.currentRoute.value.path.startsWith('/shop')) void this.router.replace('/')
+        })
+      }
       // The signed-in client's information (the account's step): the app is ready only once it has arrived.
       try {
         await runBeforeReady()

@@ -21,6 +21,8 @@ export const useSettingsStore = defineStore('settings', {
     settings: {} as SettingsRecord,
   }),
   getters: {
+    /** The studio's answer has come: it is never an empty record. */
+    loaded: (state) => Object.keys(state.settings).length > 0,
     /** The one way to read a flag, so true/1 and false/0/missing mean the same everywhere. */
     flag: (state) => (key: FlagKey) => isFlagOn(state.settings[key]),
     /** The account switch exists: the studio lets parents switch to their children or add one. */
