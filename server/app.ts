@@ -14,6 +14,8 @@ import { pageRoutes } from './routes/pages.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { listingRoutes } from './routes/listings.ts'
 import { reviewRoutes } from './routes/reviews.ts'
+import { shopRoutes } from './routes/shop.ts'
+import { startpayRoutes } from './routes/startpay.ts'
 
 export const API_BASE = '/api/mobile/v1'
 
@@ -102,9 +104,11 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
   api.route('/', accountRoutes(deps))
   api.route('/', listingRoutes(deps))
   api.route('/', reviewRoutes(deps))
+  api.route('/', shopRoutes(deps))
 
   host.route(API_BASE, api)
   host.route('/', pageRoutes(deps))
+  host.route('/', startpayRoutes(deps))
   return host
 }
 

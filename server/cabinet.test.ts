@@ -9,6 +9,8 @@ const ANNA = 'demo-token-anna'
 const MASHA = 1002
 // Анна's passes in seed order: in force with freezes, frozen, expired, in force with none left.
 const [ACTIVE, FROZEN, EXPIRED, NO_FREEZES] = [40001, 40002, 40003, 40004]
+// and her trial of long ago, added later with an id of its own
+const TRIAL = 40090
 const day = (offset: number) => displayOffset(NOW, offset)
 
 function studio() {
@@ -110,8 +112,8 @@ describe('passes', () => {
   it('lists those in force first, each newest first, in pages', async () => {
     const s = studio()
     const body = await s.get('/account/passes?page=1')
-    expect(body.data.map((p: Body) => p.pass_contactId)).toEqual([NO_FREEZES, FROZEN, ACTIVE, EXPIRED])
-    expect(body.meta.pagination).toEqual({ total: 4, count: 4, per_page: 10, current_page: 1, total_pages: 1 })
+    expect(body.data.map((p: Body) => p.pass_contactId)).toEqual([NO_FREEZES, FROZEN, ACTIVE, TRIAL, EXPIRED])
+    expect(body.meta.pagination).toEqual({ total: 5, count: 5, per_page: 10, current_page: 1, total_pages: 1 })
     expect((await s.get('/account/passes?page=2')).data).toEqual([])
   })
 

@@ -10,7 +10,7 @@ export type Seed = (db: Db) => void
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -248,19 +248,88 @@ CREATE TABLE reviews (
 CREATE INDEX reviews_event ON reviews (tenant, event_id);
 CREATE INDEX reviews_client ON reviews (tenant, client_id);
 
+CREATE TABLE shop_categories (
+  tenant TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, category_id)
+);
+
+CREATE TABLE shop_subcategories (
+  tenant TEXT NOT NULL,
+  subcategory_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (tenant, subcategory_id)
+);
+
+-- A pass for sale. The shop lists passes by position, whatever their subcategory.
 CREATE TABLE shop_passes (
   tenant TEXT NOT NULL,
   pass_id INTEGER NOT NULL,
   name TEXT NOT NULL,
   pass_type_id INTEGER NOT NULL DEFAULT 1,
   points INTEGER NOT NULL DEFAULT 0,
-  price REAL NOT NULL,
+  -- kopecks, before the pass's own discount
+  full_price INTEGER NOT NULL,
+  discount_percent REAL NOT NULL DEFAULT 0,
   validity_days INTEGER NOT NULL,
+  category_id INTEGER,
+  subcategory_id INTEGER,
+  freeze_times INTEGER NOT NULL DEFAULT 0,
+  freeze_days INTEGER NOT NULL DEFAULT 0,
+  description TEXT NOT NULL DEFAULT '',
+  -- a trial pass is sold once to a contact
+  trial INTEGER NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL DEFAULT 0,
   enable_mobile_purchase INTEGER NOT NULL DEFAULT 1,
   deleted INTEGER NOT NULL DEFAULT 0,
   disabled_days TEXT,
   allowed_times TEXT,
   PRIMARY KEY (tenant, pass_id)
+);
+
+-- value: percent for 'percent', kopecks for 'amount'. NULL expires_offset or use_limit: no such limit;
+-- pass_id set: the code works for that pass only.
+CREATE TABLE promo_codes (
+  tenant TEXT NOT NULL,
+  code TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('percent', 'amount')),
+  value REAL NOT NULL,
+  expires_offset INTEGER,
+  use_limit INTEGER,
+  uses INTEGER NOT NULL DEFAULT 0,
+  once_per_client INTEGER NOT NULL DEFAULT 0,
+  pass_id INTEGER,
+  PRIMARY KEY (tenant, code)
+);
+
+-- Who used a code; order_id NULL for a use before the app's orders (the seed's history).
+CREATE TABLE promo_code_uses (
+  tenant TEXT NOT NULL,
+  code TEXT NOT NULL,
+  client_id INTEGER NOT NULL,
+  order_id TEXT
+);
+CREATE INDEX promo_code_uses_client ON promo_code_uses (tenant, code, client_id);
+
+-- A purchase started on the payment page, priced when it was started (kopecks; spend_bonuses in
+-- whole bonuses); pass_contact_id is the client pass a paid order wrote.
+CREATE TABLE checkout_orders (
+  tenant TEXT NOT NULL,
+  order_id TEXT NOT NULL,
+  client_id INTEGER NOT NULL,
+  pass_id INTEGER NOT NULL,
+  promocode TEXT NOT NULL DEFAULT '',
+  spend_bonuses INTEGER NOT NULL DEFAULT 0,
+  full_price INTEGER NOT NULL,
+  total_discount INTEGER NOT NULL,
+  total_price INTEGER NOT NULL,
+  discounts TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'refused', 'failed')),
+  pass_contact_id INTEGER,
+  created_ts INTEGER NOT NULL,
+  PRIMARY KEY (tenant, order_id)
 );
 
 CREATE TABLE shop_pass_directions (

@@ -42,6 +42,8 @@ interface Ids {
   listing: Counter
   review: Counter
   shopPass: Counter
+  shopCategory: Counter
+  shopSubcategory: Counter
   clientPass: Counter
   order: Counter
   news: Counter
@@ -65,6 +67,8 @@ function newIds(): Ids {
     listing: new Counter(70001),
     review: new Counter(80001),
     shopPass: new Counter(201),
+    shopCategory: new Counter(1),
+    shopSubcategory: new Counter(1),
     clientPass: new Counter(40001),
     order: new Counter(90001),
     news: new Counter(1),
@@ -167,34 +171,7 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   seedTimetable(db, s, ids, m)
   seedOccupancy(db, t)
 
-  for (const p of s.shopPasses) {
-    const passId = ids.shopPass.take()
-    m.shopPasses.set(p.name, passId)
-    db.prepare(
-      `INSERT INTO shop_passes (tenant, pass_id, name, pass_type_id, points, price, validity_days,
-         enable_mobile_purchase, deleted, disabled_days, allowed_times)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      t,
-      passId,
-      p.name,
-      p.passTypeId ?? 1,
-      p.points,
-      p.price,
-      p.validityDays,
-      p.enableMobilePurchase === false ? 0 : 1,
-      p.deleted ? 1 : 0,
-      p.disabledDays ? JSON.stringify(p.disabledDays) : null,
-      p.allowedTimes ? JSON.stringify(p.allowedTimes) : null,
-    )
-    for (const direction of p.directions) {
-      db.prepare('INSERT INTO shop_pass_directions (tenant, pass_id, grouptype_id) VALUES (?, ?, ?)').run(
-        t,
-        passId,
-        lookup(m.directions, direction, 'direction', t),
-      )
-    }
-  }
+  seedShop(db, s, ids, m)
 
   for (const client of s.clients) seedClient(db, s, ids, m, client, null)
   seedReviews(db, s, ids, m)
@@ -222,6 +199,77 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   }
 
   seedContacts(db, s, ids, m)
+}
+
+function seedShop(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
+  const t = s.domain
+  const categories = new Map<string, number>()
+  s.shopCategories.forEach((name, position) => {
+    const id = ids.shopCategory.take()
+    categories.set(name, id)
+    db.prepare('INSERT INTO shop_categories (tenant, category_id, name, position) VALUES (?, ?, ?, ?)').run(t, id, name, position)
+  })
+  const subcategories = new Map<string, number>()
+  for (const name of new Set(s.shopPasses.map((p) => p.subcategory))) {
+    const id = ids.shopSubcategory.take()
+    subcategories.set(name, id)
+    db.prepare('INSERT INTO shop_subcategories (tenant, subcategory_id, name) VALUES (?, ?, ?)').run(t, id, name)
+  }
+
+  s.shopPasses.forEach((p, position) => {
+    const passId = ids.shopPass.take()
+    m.shopPasses.set(p.name, passId)
+    db.prepare(
+      `INSERT INTO shop_passes (tenant, pass_id, name, pass_type_id, points, full_price, discount_percent, validity_days,
+         category_id, subcategory_id, freeze_times, freeze_days, description, trial, position, enable_mobile_purchase, deleted,
+         disabled_days, allowed_times)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      t,
+      passId,
+      p.name,
+      p.passTypeId ?? 1,
+      p.points,
+      kopecks(p.price),
+      p.discountPercent ?? 0,
+      p.validityDays,
+      lookup(categories, p.category, 'shop category', t),
+      lookup(subcategories, p.subcategory, 'shop subcategory', t),
+      p.freezeTimes ?? 0,
+      p.freezeDays ?? 0,
+      p.description ?? '',
+      p.trial ? 1 : 0,
+      position,
+      p.enableMobilePurchase === false ? 0 : 1,
+      p.deleted ? 1 : 0,
+      p.disabledDays ? JSON.stringify(p.disabledDays) : null,
+      p.allowedTimes ? JSON.stringify(p.allowedTimes) : null,
+    )
+    for (const direction of p.directions) {
+      db.prepare('INSERT INTO shop_pass_directions (tenant, pass_id, grouptype_id) VALUES (?, ?, ?)').run(
+        t,
+        passId,
+        lookup(m.directions, direction, 'direction', t),
+      )
+    }
+  })
+
+  for (const code of s.promoCodes ?? []) {
+    db.prepare(
+      `INSERT INTO promo_codes (tenant, code, kind, value, expires_offset, use_limit, uses, once_per_client, pass_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      t,
+      code.code,
+      code.kind,
+      code.kind === 'amount' ? kopecks(code.value) : code.value,
+      code.expires ?? null,
+      code.useLimit ?? null,
+      code.uses ?? 0,
+      code.oncePerClient ? 1 : 0,
+      code.pass === undefined ? null : lookup(m.shopPasses, code.pass, 'shop pass', t),
+    )
+  }
 }
 
 function seedContacts(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
@@ -423,7 +471,7 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
   if (c.reviewer) m.reviewers.push(clientId)
 
   const passIds = (c.passes ?? []).map((p) => {
-    const passContactId = ids.clientPass.take()
+    const passContactId = p.id ?? ids.clientPass.take()
     db.prepare(
       `INSERT INTO client_passes (tenant, pass_contact_id, client_id, pass_id, status, points_left, activation_offset,
          expires_offset, debt, debt_deadline_offset, freeze_times, freeze_days, frozen_til_offset)
@@ -445,6 +493,10 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
     )
     return passContactId
   })
+
+  for (const code of c.promoUses ?? []) {
+    db.prepare('INSERT INTO promo_code_uses (tenant, code, client_id, order_id) VALUES (?, ?, ?, NULL)').run(t, code, clientId)
+  }
 
   for (const group of c.permanents ?? []) {
     const g = m.groups.get(group)

@@ -70,12 +70,20 @@ export interface GroupSeed {
   aroundNow?: { startsIn: number; minutes: number }
 }
 
+/** A pass for sale; the studio's list shows them in this order. `price` in roubles, before `discountPercent`. */
 export interface ShopPassSeed {
   name: string
   passTypeId?: number
   points: number
   price: number
+  discountPercent?: number
   validityDays: number
+  category: string
+  subcategory: string
+  freezeTimes?: number
+  freezeDays?: number
+  description?: string
+  trial?: boolean
   directions: string[]
   disabledDays?: number[]
   allowedTimes?: Record<number, [string, string]>
@@ -83,7 +91,21 @@ export interface ShopPassSeed {
   deleted?: boolean
 }
 
+/** `value`: percent, or roubles for 'amount'; `expires` a day offset; `pass` the only pass it works for. */
+export interface PromoCodeSeed {
+  code: string
+  kind: 'percent' | 'amount'
+  value: number
+  expires?: number
+  useLimit?: number
+  uses?: number
+  oncePerClient?: boolean
+  pass?: string
+}
+
 export interface ClientPassSeed {
+  /** fixed for a pass added after the others, so that the ids the journeys know stay as they were */
+  id?: number
   pass: string
   status: 'active' | 'frozen' | 'inactive' | 'expired'
   pointsLeft: number
@@ -133,6 +155,8 @@ export interface ClientSeed {
   publishReview?: boolean
   unseenPushes?: number
   passes?: ClientPassSeed[]
+  /** promo codes the client used before */
+  promoUses?: string[]
   permanents?: string[]
   visits?: VisitSeed[]
   /** money in roubles, as the studio enters it */
@@ -208,7 +232,10 @@ export interface StudioSeed {
   directions: { name: string; description: string; photo?: string; video?: string }[]
   teachers: { name: string; description: string; photo?: string }[]
   groups: GroupSeed[]
+  /** the shop's categories in the studio's order */
+  shopCategories: string[]
   shopPasses: ShopPassSeed[]
+  promoCodes?: PromoCodeSeed[]
   clients: ClientSeed[]
   news: NewsSeed[]
   /** what the reviewers write about past classes, used in turn */
@@ -780,36 +807,180 @@ const demo: StudioSeed = {
     ...CENTRE_TIMETABLE,
     ...NORTH_TIMETABLE,
   ],
+  shopCategories: ['Групповые занятия', 'Йога', 'Танцы', 'Детям', 'Пробные', 'Персональные', 'Онлайн'],
+  // The list runs by position, so the subcategories take turns (the app groups them back).
   shopPasses: [
-    { name: 'Абонемент на 8 занятий', points: 8, price: 6400, validityDays: 30, directions: ['Йога', 'Стретчинг', 'Пилатес'] },
-    { name: 'Абонемент на 4 занятия', points: 4, price: 3600, validityDays: 30, directions: ADULT_DIRECTIONS },
-    { name: 'Безлимит на месяц', passTypeId: 2, points: 0, price: 9900, validityDays: 30, directions: ADULT_DIRECTIONS },
+    {
+      name: 'Абонемент на 8 занятий',
+      points: 8,
+      price: 6400,
+      validityDays: 30,
+      category: 'Групповые занятия',
+      subcategory: 'Абонементы',
+      freezeTimes: 1,
+      freezeDays: 14,
+      directions: ['Йога', 'Стретчинг', 'Пилатес'],
+      description: '<p>Восемь занятий йогой, стретчингом или пилатесом за месяц — <b>два раза в неделю</b>.</p>',
+    },
+    {
+      name: 'Разовое посещение',
+      points: 1,
+      price: 900,
+      validityDays: 7,
+      category: 'Групповые занятия',
+      subcategory: 'Разовые',
+      directions: [...ADULT_DIRECTIONS, 'Современные танцы'],
+    },
+    {
+      name: 'Абонемент на 4 занятия',
+      points: 4,
+      price: 3600,
+      discountPercent: 10,
+      validityDays: 30,
+      category: 'Групповые занятия',
+      subcategory: 'Абонементы',
+      freezeTimes: 1,
+      freezeDays: 7,
+      directions: ADULT_DIRECTIONS,
+    },
+    {
+      name: 'Безлимит на месяц',
+      passTypeId: 2,
+      points: 0,
+      price: 9900,
+      discountPercent: 15,
+      validityDays: 30,
+      category: 'Групповые занятия',
+      subcategory: 'Безлимитные',
+      freezeTimes: 2,
+      freezeDays: 10,
+      directions: ADULT_DIRECTIONS,
+      description: '<p>Все групповые занятия для взрослых в обоих филиалах, сколько угодно раз.</p><ul><li>две заморозки по 10 дней</li></ul>',
+    },
+    {
+      name: 'Абонемент для сотрудников',
+      points: 12,
+      price: 1000,
+      validityDays: 30,
+      category: 'Групповые занятия',
+      subcategory: 'Абонементы',
+      directions: ADULT_DIRECTIONS,
+      enableMobilePurchase: false,
+      description: '<p>Оформляется у администратора по служебному удостоверению.</p>',
+    },
     {
       name: 'Утренний абонемент',
       points: 8,
       price: 4800,
       validityDays: 30,
+      category: 'Йога',
+      subcategory: 'Абонементы',
+      freezeTimes: 1,
+      freezeDays: 7,
       directions: ['Йога', 'Функциональный тренинг'],
       disabledDays: [6, 7],
       allowedTimes: { 1: ['07:00', '12:00'], 2: ['07:00', '12:00'], 3: ['07:00', '12:00'], 4: ['07:00', '12:00'], 5: ['07:00', '12:00'] },
+      description: '<p>Занятия по будням <b>с 7:00 до 12:00</b> — для тех, кто начинает день на коврике.</p>',
     },
+    { name: 'Йога: разовое занятие', points: 1, price: 800, validityDays: 7, category: 'Йога', subcategory: 'Разовые', directions: ['Йога'] },
+    {
+      name: 'Йога: 8 занятий',
+      points: 8,
+      price: 6400,
+      discountPercent: 10,
+      validityDays: 45,
+      category: 'Йога',
+      subcategory: 'Абонементы',
+      freezeTimes: 1,
+      freezeDays: 14,
+      directions: ['Йога'],
+    },
+    {
+      name: 'Современные танцы: 8 занятий',
+      points: 8,
+      price: 5600,
+      validityDays: 30,
+      category: 'Танцы',
+      subcategory: 'Абонементы',
+      freezeTimes: 1,
+      freezeDays: 7,
+      directions: ['Современные танцы'],
+    },
+    { name: 'Танцы: разовое занятие', points: 1, price: 750, validityDays: 7, category: 'Танцы', subcategory: 'Разовые', directions: ['Современные танцы'] },
     {
       name: 'Детский абонемент на 8 занятий',
       points: 8,
       price: 5200,
       validityDays: 45,
+      category: 'Детям',
+      subcategory: 'Абонементы',
+      freezeTimes: 1,
+      freezeDays: 14,
       directions: ['Детская хореография', 'Современные танцы'],
+      description: '<p>Для детей от 5 лет. Первое занятие можно посетить вместе с родителем.</p>',
     },
-    { name: 'Разовое посещение', points: 1, price: 900, validityDays: 7, directions: [...ADULT_DIRECTIONS, 'Современные танцы'] },
+    {
+      name: 'Пробное занятие',
+      points: 1,
+      price: 300,
+      validityDays: 14,
+      category: 'Пробные',
+      subcategory: 'Разовые',
+      trial: true,
+      directions: [...ADULT_DIRECTIONS, 'Современные танцы'],
+      description: '<p>Одно занятие любого направления — <b>только для новых клиентов</b>.</p>',
+    },
+    {
+      name: 'Персональная тренировка',
+      points: 1,
+      price: 2500,
+      validityDays: 14,
+      category: 'Персональные',
+      subcategory: 'Разовые',
+      directions: ['Функциональный тренинг', 'Пилатес'],
+    },
+    {
+      name: 'Персональные тренировки: 5 занятий',
+      points: 5,
+      price: 11000,
+      discountPercent: 15,
+      validityDays: 60,
+      category: 'Персональные',
+      subcategory: 'Абонементы',
+      freezeTimes: 1,
+      freezeDays: 14,
+      directions: ['Функциональный тренинг', 'Пилатес'],
+    },
+    {
+      name: 'Онлайн-безлимит',
+      passTypeId: 2,
+      points: 0,
+      price: 2900,
+      validityDays: 31,
+      category: 'Онлайн',
+      subcategory: 'Безлимитные',
+      directions: ['Йога', 'Пилатес'],
+      description: '<p>Все онлайн-занятия и записи студии.</p>',
+    },
     {
       name: 'Летний абонемент',
       points: 12,
       price: 7200,
       validityDays: 60,
+      category: 'Групповые занятия',
+      subcategory: 'Абонементы',
       directions: ADULT_DIRECTIONS,
       enableMobilePurchase: false,
       deleted: true,
     },
+  ],
+  promoCodes: [
+    { code: 'YOGA10', kind: 'percent', value: 10 },
+    { code: 'MINUS500', kind: 'amount', value: 500 },
+    { code: 'OLD2025', kind: 'percent', value: 20, expires: -30 },
+    { code: 'FIRST', kind: 'percent', value: 15, oncePerClient: true, uses: 1 },
+    { code: 'LIMIT1', kind: 'amount', value: 300, useLimit: 1, uses: 1 },
+    { code: 'MORNING20', kind: 'percent', value: 20, pass: 'Утренний абонемент' },
   ],
   clients: [
     {
@@ -842,7 +1013,10 @@ const demo: StudioSeed = {
         { pass: 'Абонемент на 4 занятия', status: 'expired', pointsLeft: 0, activation: -60, expires: -30 },
         // used up and owed for in part, with no freezes left: its freeze link is off
         { pass: 'Разовое посещение', status: 'active', pointsLeft: 0, activation: -3, expires: 4, debt: 250.5, debtDeadline: 2 },
+        // her trial, long ago: the shop sells her no other
+        { id: 40090, pass: 'Пробное занятие', status: 'expired', pointsLeft: 0, activation: -100, expires: -86 },
       ],
+      promoUses: ['FIRST'],
       permanents: ['Хатха-йога для начинающих'],
       visits: [
         {
@@ -1192,9 +1366,28 @@ function smallStudio(o: SmallStudioOptions): StudioSeed {
         ],
       },
     ],
+    shopCategories: ['Абонементы', 'Разовые занятия'],
     shopPasses: [
-      { name: 'Абонемент на 8 занятий', points: 8, price: 5600, validityDays: 30, directions: [first[0], second[0]] },
-      { name: 'Разовое посещение', points: 1, price: 800, validityDays: 7, directions: [first[0], second[0]] },
+      {
+        name: 'Абонемент на 8 занятий',
+        points: 8,
+        price: 5600,
+        validityDays: 30,
+        category: 'Абонементы',
+        subcategory: 'Абонементы',
+        freezeTimes: 1,
+        freezeDays: 7,
+        directions: [first[0], second[0]],
+      },
+      {
+        name: 'Разовое посещение',
+        points: 1,
+        price: 800,
+        validityDays: 7,
+        category: 'Разовые занятия',
+        subcategory: 'Разовые',
+        directions: [first[0], second[0]],
+      },
     ],
     clients: [
       {

@@ -119,6 +119,25 @@ describe('reset', () => {
     ])
   })
 
+  it('takes back purchases: the orders, the passes bought, the bonuses spent and the codes used', async () => {
+    const server = testServer()
+    const host = { headers: { Host: 'demo.localhost:8787' } }
+    const pid = server.db.prepare("SELECT pass_id FROM shop_passes WHERE tenant = 'demo' AND name = 'Разовое посещение'").pluck().get()
+    const start = await (await server.app.request(`/wapi/startpay?cid=1001&pid=${pid}&promo=&spendBonuses=100&checkout=1`, host)).text()
+    const orderId = /startpay\/([0-9a-f]{32})\/pay/.exec(start)?.[1]
+    await server.app.request(`/wapi/startpay/${orderId}/pay`, { ...host, method: 'POST' })
+    const state = () => ({
+      orders: server.db.prepare('SELECT COUNT(*) FROM checkout_orders').pluck().get(),
+      passes: server.db.prepare('SELECT COUNT(*) FROM client_passes WHERE client_id = 1001').pluck().get(),
+      bonuses: server.db.prepare('SELECT bonus_balance FROM clients WHERE client_id = 1001').pluck().get(),
+    })
+    expect(state()).toEqual({ orders: 1, passes: 6, bonuses: 220 })
+
+    await server.bare('/__test/reset', { method: 'POST' })
+    expect(state()).toEqual({ orders: 0, passes: 5, bonuses: 320 })
+    expect(await bodyOf(server.bare('/__test/orders?tenant=demo'))).toEqual([])
+  })
+
   it('leaves no registration code behind', async () => {
     expect(await bodyOf(testServer().bare('/__test/registration-code'))).toEqual({ code: null })
   })
@@ -136,6 +155,7 @@ describe('test control access', () => {
       ['/__test/bug-reports', 'GET'],
       ['/__test/big-schedule', 'POST'],
       ['/__test/big-filters', 'POST'],
+      ['/__test/orders', 'GET'],
     ]) {
       expect((await server.bare(path, { method }).then((r) => r.status)), path).toBe(403)
     }

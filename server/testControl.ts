@@ -9,6 +9,7 @@ import { dayIndexOf, isoDate, parseIsoDate, startOfDay, timeText } from './clock
 import { classFacts, todayIndex } from './schedule.ts'
 import { TIMING_COLUMNS, eventTiming, type Scope, type TimingRow } from './records.ts'
 import { ownReviews } from './reviews.ts'
+import { orderList } from './payment.ts'
 import { findStudioSettings, saveStudioSettings, type StudioSettings } from './settings.ts'
 import { FILTER_HORIZON_DAYS } from './routes/schedule.ts'
 import { Failure, type AppContext, type AppEnv, type Deps } from './context.ts'
@@ -507,6 +508,9 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
     saveStudioSettings(deps.db, tenant, settings)
     return c.json({ ok: true, settings })
   })
+
+  // The payment page's orders, newest first: what a purchase journey checks its outcome by.
+  routes.get('/orders', (c) => c.json(orderList(deps.db, c.req.query('tenant') ?? 'demo')))
 
   // What the About screen's message carried, as stored: journeys check that no token travelled with it.
   routes.get('/bug-reports', (c) => {
