@@ -43,6 +43,11 @@ export const laterScreens: RouteRecordRaw[] = [
     meta: { title: 'Регистрация', isAuthPage: true },
   },
   { path: '/account/inquiry', component: () => import('@/account/pages/InquiryPage.vue'), meta: { title: 'Заявка', isAuthPage: true } },
+  { path: '/shop', component: () => import('@/shop/pages/ShopPage.vue'), meta: { title: 'Магазин', hideBack: true } },
+  { path: '/shop/categories', component: () => import('@/shop/pages/CategoriesPage.vue'), meta: { title: 'Все категории' } },
+  { path: '/shop/categories/:categoryId', component: () => import('@/shop/pages/CategoryPage.vue'), meta: { title: 'Категория' } },
+  { path: '/shop/pass/:passId', component: () => import('@/shop/pages/PassPage.vue'), meta: { title: 'Абонемент' } },
+  { path: '/shop/checkout/:passId', component: () => import('@/shop/pages/CheckoutPage.vue'), meta: { title: 'Оплата абонемента' } },
   { path: '/schedule/:eventId', component: () => import('@/schedule/pages/EventPage.vue'), meta: { title: 'Занятие' } },
   {
     path: '/schedule/:eventId/reviews',

@@ -1,0 +1,154 @@
+// Paying for a pass: the studio's payment page, opened outside the app, and the outcome it reports. A desktop
+// browser hears from the page by a posted message; on a phone the system browser posts nothing, and the page sends
+// the phone back to the app by a payment link ("/payment/success", "/payment/fail") instead.
+import { onBeforeUnmount, ref } from 'vue'
+import { config } from '@/config'
+import { isRecord } from '@/core/read'
+import { bottomDialog } from '@/core/dialog'
+import { openUniversalUrl, type BrowserHandle } from '@/core/links'
+import { useSessionStore } from '@/core/stores/session'
+import { usePlatform, type AppLinkData } from '@/platform'
+import { useClientStore } from '@/account/stores/client'
+import { useShopStore } from '@/shop/stores/shop'
+import type { PassId } from '@/shop/types'
+
+export type PaymentStatus = 'success' | 'failed'
+
+export interface PaymentRequest {
+  tenant: string
+  contactId: string | number | null
+  passId: PassId
+  promocode: string
+  spendBonuses: number
+}
+
+/** The tenant's payment start page for one priced pass; the keys in the order the page reads them. */
+export function paymentAddress({ tenant, contactId, passId, promocode, spendBonuses }: PaymentRequest): string {
+  const keys: [string, unknown][] = [
+    ['cid', contactId],
+    ['pid', passId],
+    ['promo', promocode],
+    ['spendBonuses', spendBonuses],
+    ['checkout', 1],
+  ]
+  const query = keys.map(([key, value]) => `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+  return `${config.tenantScheme}://${tenant}.${config.serviceDomain}/wapi/startpay?${query.join('&')}`
+}
+
+/** The outcome a page posted, counted only in its documented shape and for the pass being paid for. */
+export function readOutcome(message: unknown, passId: PassId): PaymentStatus | null {
+  if (!isRecord(message) || !isRecord(message.data)) return null
+  const { status } = message
+  if (status !== 'success' && status !== 'failed') return null
+  const paid = message.data.passId
+  if ((typeof paid !== 'number' && typeof paid !== 'string') || String(paid) !== String(passId)) return null
+  return status
+}
+
+/** The pass a payment link names in its query ("…/payment/success?passId=12"). */
+export function linkPassId(url: string): string | null {
+  try {
+    const id = new URL(url).searchParams.get('passId')
+    return id !== null && /^\d{1,12}$/.test(id) ? id : null
+  } catch {
+    return null
+  }
+}
+
+const OUTCOMES: Record<PaymentStatus, { title: string; message: string }> = {
+  success: { title: 'Платеж прошел!', message: 'Абонемент оплачен. Он появится в разделе «Мои абонементы».' },
+  failed: { title: 'Платеж не прошел', message: 'Оплата не завершена. Попробуйте ещё раз.' },
+}
+
+interface Payment {
+  passId: PassId
+  browser: BrowserHandle | null
+}
+
+/**
+ * The checkout's payment, for as long as its screen lives. `busy` is on exactly while a payment page is open, so a
+ * second tap cannot open (and pay) another one; an outcome counts once per payment, whichever way it comes.
+ */
+export function usePayment(passId: () => PassId) {
+  const busy = ref(false)
+  // The payment that may still report: it outlives its page on a phone, whose link back comes after the return.
+  let pending: Payment | null = null
+
+  function settle(payment: Payment, status: PaymentStatus) {
+    if (pending !== payment) return
+    pending = null
+    busy.value = false
+    payment.browser?.close()
+    if (status === 'success') {
+      // The pass, the bonuses spent and the payment are the client's now: the cabinet shows them.
+      useClientStore()
+        .getClientInfo()
+        .catch((e: unknown) => console.error('Failed to reload the client after a payment:', e))
+    }
+    void bottomDialog({ ...OUTCOMES[status], ok: 'Ок', persistent: true })
+  }
+
+  function fromLink(status: PaymentStatus, link: AppLinkData) {
+    const payment = pending
+    if (!payment) {
+      console.log(`A payment link (${status}) came with no payment waiting`)
+      return
+    }
+    if (linkPassId(link.url) !== String(payment.passId)) {
+      console.warn(`A payment link (${status}) named another pass`)
+      return
+    }
+    settle(payment, status)
+  }
+
+  const { appLinks } = usePlatform()
+  const unsubscribe = [
+    appLinks.on('onPaymentSuccess', (link) => fromLink('success', link)),
+    appLinks.on('onPaymentFailed', (link) => fromLink('failed', link)),
+  ]
+  onBeforeUnmount(() => {
+    unsubscribe.forEach((off) => off())
+    pending = null
+  })
+
+  function start() {
+    if (busy.value) return
+    const shop = useShopStore()
+    const id = passId()
+    if (shop.loadingCheckout || !shop.hasPriceOf(id) || !shop.checkout) return
+    const session = useSessionStore()
+    const url = paymentAddress({
+      tenant: session.domain || config.homeTenant,
+      contactId: session.contactId,
+      passId: id,
+      promocode: shop.promocode,
+      // What the total on screen was worked out with: the same answer gives the sum and the page's bonuses.
+      spendBonuses: shop.checkout.spendBonuses,
+    })
+    const handle = openUniversalUrl(url)
+    if (!handle.opened) {
+      void bottomDialog({
+        title: 'Ошибка',
+        message: 'Не удалось открыть страницу оплаты. Разрешите всплывающие окна и попробуйте снова.',
+        ok: 'Ок',
+      })
+      return
+    }
+    const payment: Payment = { passId: id, browser: null }
+    pending = payment
+    busy.value = true
+    payment.browser = handle.onMessage((message) => {
+      const status = readOutcome(message, payment.passId)
+      if (status === null) {
+        console.warn('Ignored a message from the payment page that is no outcome of this payment')
+        return
+      }
+      settle(payment, status)
+    })
+    handle.onClosed(() => {
+      if (pending === payment) busy.value = false
+    })
+  }
+
+  return { busy, start }
+}

@@ -1,0 +1,153 @@
+import { defineStore } from 'pinia'
+import { api, isApiError } from '@/core/api'
+import { isRecord } from '@/core/read'
+import { bottomDialog } from '@/core/dialog'
+import { useModalStore } from '@/core/stores/modal'
+import { useSettingsStore } from '@/core/stores/settings'
+import { useClientStore } from '@/account/stores/client'
+import { maxBonusesFor } from '@/shop/bonuses'
+import { readPrice, readPriceErrors, readShopPass, wholeBonuses } from '@/shop/records'
+import type { PassId, PassPrice, PriceErrors, ShopPass } from '@/shop/types'
+
+const passPath = (id: PassId) => `/shop/passes/${encodeURIComponent(String(id))}`
+
+/** Only digits name a pass; anything else is no pass, and asks the server nothing. */
+export function isPassId(id: unknown): id is PassId {
+  return (typeof id === 'number' && Number.isInteger(id) && id >= 0) || (typeof id === 'string' && /^\d{1,12}$/.test(id))
+}
+
+// Each load takes a number: only the latest one stores its answer and ends its loading flag, so a slow answer for
+// the pass (or the price) left behind never lands on the screen that replaced it.
+let passLoads = 0
+let priceLoads = 0
+
+export interface PriceRequest {
+  passId: PassId
+  promocode?: string
+  spendBonuses?: number
+}
+
+/**
+ * The shop's one pass: its page, and the checkout of it. The price fields start empty on each checkout, so a price
+ * never shows (or is paid) for a pass other than the one it was worked out for.
+ */
+export const useShopStore = defineStore('shop', {
+  state: () => ({
+    pass: readShopPass({}),
+    grouptypes: [] as ShopPass['groupTypes'],
+    loading: false,
+    /** The last pass load failed, or found no pass. */
+    passLoadFailed: false,
+    passNotFound: false,
+
+    /** The last successful price answer, of `checkoutPassId`; null until this checkout has one. */
+    checkout: null as PassPrice | null,
+    checkoutPassId: null as PassId | null,
+    /** The promo code the last successful price answer was worked out with. */
+    promocode: '',
+    spendBonuses: 0,
+    /** Field messages of the last refused price request. */
+    errors: {} as PriceErrors,
+    /** The last price request failed with no field message to show. */
+    priceFailed: false,
+    loadingCheckout: false,
+  }),
+  getters: {
+    maxBonuses(state): number {
+      const settings = useSettingsStore()
+      const client = useClientStore()
+      return maxBonusesFor(
+        settings.settings.maxBonusPaymentPercentPass,
+        state.checkout?.totalPriceWithoutBonuses,
+        client.client.bonusBalance,
+      )
+    },
+    /** A price of the pass on screen is there to pay. */
+    hasPriceOf: (state) => (passId: PassId) => state.checkout !== null && String(state.checkoutPassId) === String(passId),
+  },
+  actions: {
+    async getPass(passId: PassId) {
+      const load = ++passLoads
+      const current = () => load === passLoads
+      this.pass = readShopPass({})
+      this.grouptypes = []
+      this.passLoadFailed = false
+      this.passNotFound = false
+      if (!isPassId(passId)) {
+        this.loading = false
+        this.passNotFound = true
+        return
+      }
+      this.loading = true
+      const path = passPath(passId)
+      try {
+        const { data } = await api.get<unknown>(path)
+        if (!isRecord(data)) throw new Error(`Request ${path} answered with a body that cannot be read`)
+        if (!current()) return
+        this.pass = readShopPass(data)
+        this.grouptypes = this.pass.groupTypes
+      } catch (e) {
+        if (current()) {
+          if (isApiError(e) && e.status === 404) this.passNotFound = true
+          else this.passLoadFailed = true
+        }
+        throw e
+      } finally {
+        if (current()) this.loading = false
+      }
+    },
+
+    /** A checkout opens with no price: until its own first answer, it shows the loader, not another pass's total. */
+    clearCheckout() {
+      priceLoads++
+      this.checkout = null
+      this.checkoutPassId = null
+      this.errors = {}
+      this.priceFailed = false
+      this.loadingCheckout = false
+    },
+
+    resetCheckout() {
+      this.promocode = ''
+      this.spendBonuses = 0
+    },
+
+    /** Completes once the answer (or the failure) is handled; never passes a failure on. */
+    async getPassPrice({ passId, promocode = '', spendBonuses = 0 }: PriceRequest) {
+      const load = ++priceLoads
+      const current = () => load === priceLoads
+      this.loadingCheckout = true
+      this.errors = {}
+      this.priceFailed = false
+      const bonuses = wholeBonuses(spendBonuses)
+      const path = `${passPath(passId)}/price`
+      try {
+        const { data } = await api.get<unknown>(path, { params: { promocode, spendBonuses: bonuses } })
+        if (!isRecord(data)) throw new Error(`Request ${path} answered with a body that cannot be read`)
+        if (!current()) return
+        const price = readPrice(data)
+        this.checkout = price
+        this.checkoutPassId = passId
+        this.promocode = promocode
+        this.spendBonuses = price.spendBonuses
+        const modal = useModalStore()
+        modal.closeModal('checkoutPromocodeModal')
+        modal.closeModal('checkoutBonusModal')
+        this.loadingCheckout = false
+        if (price.spendBonusesChangedToMax) {
+          void bottomDialog({
+            title: 'Обратите внимание',
+            message: 'После применения промокода количество бонусов для списания изменилось',
+            ok: 'Ок',
+          })
+        }
+      } catch (e) {
+        if (!current()) return
+        console.error('Failed to fetch the pass price:', e)
+        this.errors = isApiError(e) ? readPriceErrors(e.body<{ errors: unknown }>().errors) : {}
+        this.priceFailed = this.errors.promocode === undefined && this.errors.spendBonuses === undefined
+        this.loadingCheckout = false
+      }
+    },
+  },
+})
