@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { launchChromium, loadedBeforeReady, openCold, type Timings } from './lib/browser.ts'
-import { DAY_EVENTS, MONTH_EVENTS, REVIEWS, TEACHERS, measureDrawing } from './lib/cases.ts'
+import { DAY_EVENTS, MONTH_EVENTS, REVIEWS, SHOP_GROUPS, SHOP_PASSES, TEACHERS, measureDrawing } from './lib/cases.ts'
 import { HEAP_CYCLES, HEAP_FROM_CYCLE, measureHeap } from './lib/heap.ts'
 import { LIGHTHOUSE_ROUTES, LIGHTHOUSE_RUNS, lighthouseChrome, measureLighthouse, type LighthouseFigures } from './lib/lighthouse.ts'
 import { freePort, startDemoServer, startStaticServer } from './lib/servers.ts'
@@ -53,6 +53,7 @@ const METRICS = {
   month3000: { label: `month view ${MONTH_EVENTS} classes`, unit: 'ms' },
   filters1000: { label: `filter tab ${TEACHERS} teachers`, unit: 'ms' },
   reviews2000: { label: `event reviews ${REVIEWS}, a star choice`, unit: 'ms' },
+  shop500: { label: `shop, ${SHOP_PASSES} passes in ${SHOP_GROUPS} groups`, unit: 'ms' },
   tap4x: { label: `forward tap ${TAP_CPU_RATE}x, ${TAP_EVENTS} classes`, unit: 'ms' },
   heapGrowth: { label: `heap growth, walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES}`, unit: 'MiB', ratio: false },
   heapCabinet: { label: `heap growth, cabinet walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES}`, unit: 'MiB', ratio: false },
@@ -81,6 +82,7 @@ const BUDGETS: { metric: MetricKey; limit: Limit }[] = [
   { metric: 'month3000', limit: { timesFloor: 2 } },
   { metric: 'filters1000', limit: { timesFloor: 2 } },
   { metric: 'reviews2000', limit: { timesFloor: 2 } },
+  { metric: 'shop500', limit: { timesFloor: 2 } },
   { metric: 'tap4x', limit: { atMost: 200 } },
   { metric: 'tap4x', limit: { timesFloor: 2 } },
   { metric: 'heapGrowth', limit: { atMost: 2 * MIB } },

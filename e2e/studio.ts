@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { get } from 'node:http'
 import { test as base, expect, type Page } from '@playwright/test'
 
 export const PORT = Number(process.env.E2E_PORT) || 8797
@@ -37,7 +38,37 @@ export const studio = {
   /** Puts the class `startsInMinutes` from now, e.g. a booking into the late cancellation window. */
   moveEvent: (eventId: number, startsInMinutes: number) => studio.control('/move-event', { eventId, startsInMinutes }),
   /** Gives the group of the demo's `reviewed` class `count` more reviews; answers that class's id. */
+  /** The payment orders of a studio, the newest first (amounts in roubles). */
+  orders: (tenant = 'demo'): Promise<Order[]> => studio.control(`/orders?tenant=${tenant}`, undefined, 'GET'),
+  /** The id of the pass for sale of that name, as a visitor's shop lists it. */
+  async shopPassId(name: string, tenant = 'demo'): Promise<number> {
+    // Node's fetch drops a Host header of its own: ask the studio on the loopback address through http.
+    const body = await new Promise<string>((resolve, reject) => {
+      const path = `/api/mobile/v1/shop/passes?search=${encodeURIComponent(name)}`
+      get({ host: '127.0.0.1', port: PORT, path, headers: { host: `${tenant}.localhost:${PORT}` } }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => resolve(text))
+      }).on('error', reject)
+    })
+    const { data } = JSON.parse(body) as { data: { passId: number; name: string }[] }
+    const pass = data.find((p) => p.name === name)
+    if (!pass) throw new Error(`no pass for sale named ${name}`)
+    return pass.passId
+  },
   bigReviews: async (count: number): Promise<number> => ((await studio.control('/big-reviews', { count })) as { eventId: number }).eventId,
+}
+
+export interface Order {
+  orderId: string
+  contactId: number
+  passId: number
+  status: 'pending' | 'paid' | 'refused' | 'failed'
+  total: number
+  spendBonuses: number
+  promocode: string
+  passContactId: number | null
 }
 
 export interface Fixtures {

@@ -118,10 +118,11 @@ export interface Answer {
  * Opens the address in a new context whose matching requests are answered by the bench, not by a server:
  * the sizes are exact and no server work falls inside a timing. The page stays open for repeated use.
  */
-export async function openAnswered(browser: Browser, url: string, answers: Answer[], timeoutMs: number): Promise<OpenPage> {
+export async function openAnswered(browser: Browser, url: string, answers: Answer[], timeoutMs: number, token?: string): Promise<OpenPage> {
   const context: BrowserContext = await browser.newContext(CONTEXT)
   const problems: string[] = []
   try {
+    if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
     await context.route(
       (u) => answers.some((a) => a.match(u)),
       async (route) => {

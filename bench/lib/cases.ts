@@ -5,13 +5,15 @@
 import type { Browser, Page } from 'playwright-core'
 import { openAnswered, type Answer, type OpenPage } from './browser.ts'
 import { settle, timeDraw, type DrawProbe } from './drawing.ts'
-import { filtersAnswer, reviewsAnswer, reviewsRated, scheduleAnswer } from './records.ts'
+import { filtersAnswer, reviewsAnswer, reviewsRated, scheduleAnswer, shopPassesAnswer } from './records.ts'
 import { median } from './stats.ts'
 
 export const DAY_EVENTS = 300
 export const MONTH_EVENTS = 3000
 export const TEACHERS = 1000
 export const REVIEWS = 2000
+export const SHOP_PASSES = 500
+export const SHOP_GROUPS = 20
 /** The classes of a day while the filter panel is timed: the day view behind it stays light. */
 const FILTER_CASE_EVENTS = 10
 /** Every day of a month of 3000 classes shows three labels; a grid is inserted whole, so 28 days' worth is all of it. */
@@ -19,10 +21,12 @@ const MONTH_LABELS = 3 * 28
 /** Long enough for the tab change, the dialog and the day view's smooth scroll to end. */
 const REST_MS = 400
 
-export type CaseKey = 'day300' | 'month3000' | 'filters1000' | 'reviews2000'
+export type CaseKey = 'day300' | 'month3000' | 'filters1000' | 'reviews2000' | 'shop500'
 
 export interface Side {
   path: string
+  /** A signed-in client's session, for the screens only a client sees. */
+  token?: string
   answers: Answer[]
   /** Until the page has drawn its first answer and nothing is loading. */
   ready(page: Page, timeoutMs: number): Promise<void>
@@ -49,6 +53,10 @@ export const schedule = (path: string, perDay: number): Answer => ({
 const reviews = (path: string): Answer => ({
   match: (u) => u.pathname.endsWith(path),
   body: () => reviewsAnswer(REVIEWS),
+})
+const shopPasses = (path: string): Answer => ({
+  match: (u) => u.pathname.endsWith(path),
+  body: () => shopPassesAnswer(SHOP_PASSES, SHOP_GROUPS),
 })
 const filters = (path: string): Answer => ({
   match: (u) => u.pathname.endsWith(path),
@@ -132,6 +140,24 @@ function starChoice(row: string, fours: string): Pick<Side, 'before' | 'trigger'
 async function chooseFives(page: Page, row: string, fives: string, timeoutMs: number) {
   await page.getByRole('checkbox', { name: fives, exact: true }).click({ timeout: timeoutMs })
   await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length === n, [row, FIVES] as const, { timeout: timeoutMs, polling: 50 })
+}
+
+/**
+ * A search answers the same passes anew: before each run the field is emptied and the whole list is back; the
+ * timed search then drops the list and the clock runs from the answer's last byte to its cards on screen.
+ */
+function passSearch(card: string, responseTo: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
+  const field = (page: Page) => page.getByRole('textbox', { name: 'Поиск' }).first()
+  let turn = 0
+  return {
+    async before(page, timeoutMs) {
+      await atLeast(page, card, SHOP_PASSES, timeoutMs)
+      await settle(page, REST_MS)
+    },
+    // A new text each time: the same text twice would be no change, and ask nothing.
+    trigger: (page, timeoutMs) => field(page).fill(`абонемент ${++turn}`, { timeout: timeoutMs }),
+    probe: { selector: card, count: SHOP_PASSES, responseTo },
+  }
 }
 
 const CASES: DrawCase[] = [
@@ -219,6 +245,26 @@ const CASES: DrawCase[] = [
       ...starChoice('.floor-review', '4'),
     },
   },
+  {
+    key: 'shop500',
+    what: `shop, ${SHOP_PASSES} passes in ${SHOP_GROUPS} groups`,
+    app: {
+      path: '/shop',
+      token: 'demo-token-anna',
+      answers: [shopPasses(`${APP_API}/shop/passes`)],
+      async ready(page, timeoutMs) {
+        await appReady(page, timeoutMs)
+        await atLeast(page, '.shop-pass', SHOP_PASSES, timeoutMs)
+      },
+      ...passSearch('.shop-pass', `${APP_API}/shop/passes?`),
+    },
+    floor: {
+      path: '/passes',
+      answers: [shopPasses('/bench-data/passes')],
+      ready: (page, timeoutMs) => atLeast(page, '.floor-pass', SHOP_PASSES, timeoutMs).then(() => undefined),
+      ...passSearch('.floor-pass', '/bench-data/passes?'),
+    },
+  },
 ]
 
 export const CASE_KEYS = CASES.map((c) => c.key)
@@ -229,7 +275,7 @@ function failure(what: string, opened: OpenPage, e: unknown): Error {
 }
 
 async function openSide(browser: Browser, base: string, side: Side, timeoutMs: number, what: string): Promise<OpenPage> {
-  const opened = await openAnswered(browser, `${base}${side.path}`, side.answers, timeoutMs)
+  const opened = await openAnswered(browser, `${base}${side.path}`, side.answers, timeoutMs, side.token)
   try {
     await side.ready(opened.page, timeoutMs)
     return opened

@@ -156,3 +156,31 @@ export function reviewsAnswer(count: number) {
 export function reviewsRated(count: number, ratings: number[]): number {
   return reviewsAnswer(count).reviews.filter((r) => ratings.includes(r.rating)).length
 }
+
+const PASS_KINDS = ['Абонемент на 4 занятия', 'Абонемент на 8 занятий', 'Абонемент на 12 занятий', 'Безлимит на месяц', 'Разовое посещение']
+
+/**
+ * One page of the shop's passes: `count` cards over `groups` subcategories, each subcategory's passes spread
+ * through the list (the grouping then gathers them), every third one discounted.
+ */
+export function shopPassesAnswer(count: number, groups: number) {
+  const data = Array.from({ length: count }, (_, i) => {
+    const subcategory = i % groups
+    const fullPrice = 900 + (i % 40) * 100
+    const discounted = i % 3 === 0
+    return {
+      passId: 700_000 + i,
+      name: `${PASS_KINDS[i % PASS_KINDS.length]}: ${GROUPS[i % GROUPS.length]} №${i + 1}`,
+      admitNumber: i % PASS_KINDS.length === 3 ? 'Безлимит' : 4 * ((i % 3) + 1),
+      validFor: `${30 + (i % 4) * 15} дней`,
+      freezeTimes: i % 3,
+      freezeDays: (i % 3) * 7,
+      price: discounted ? fullPrice * 0.9 : fullPrice,
+      fullPrice,
+      discountPercent: discounted ? 10 : 0,
+      passSubCategoryId: 50 + subcategory,
+      passSubCategoryName: `Подкатегория ${subcategory + 1}`,
+    }
+  })
+  return { data, meta: { pagination: { total: count, count, per_page: count, current_page: 1, total_pages: 1 } } }
+}

@@ -15,6 +15,7 @@ const router = createRouter({
     { path: '/month', component: () => import('./pages/MonthGrid.vue') },
     { path: '/filters', component: () => import('./pages/FilterRows.vue') },
     { path: '/reviews', component: () => import('./pages/ReviewRows.vue') },
+    { path: '/passes', component: () => import('./pages/PassCards.vue') },
   ],
 })
 

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test'
+import { test, expect, studio, remember, appState, expectAccessible, TOKENS } from '../studio'
+
+// The shop against the demo studio: Анна browses, prices a pass with a promo code or her bonuses, and pays on the
+// studio's payment page, which reports back to the app's window.
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+const dialog = (page: Page) => page.getByRole('alertdialog')
+const total = (page: Page) => page.locator('.checkout-page__row--total')
+
+async function open(page: Page, path: string, token: string = TOKENS.anna) {
+  await remember(page, { officeId: 0 }, token)
+  await page.goto(path)
+  await appState(page, 'ready')
+}
+
+async function checkout(page: Page, name: string) {
+  const id = await studio.shopPassId(name)
+  await open(page, `/shop/checkout/${id}`)
+  await expect(total(page)).toBeVisible()
+  return id
+}
+
+/** "Оплатить" in the app opens the studio's page in a window of its own. */
+async function openPayment(page: Page) {
+  const opened = page.waitForEvent('popup')
+  await button(page, 'Оплатить').click()
+  const payment = await opened
+  await payment.waitForLoadState()
+  return payment
+}
+
+test('Анна browses the categories and the grouped passes, searches in lower case and opens a pass to buy it', async ({ page }) => {
+  await open(page, '/shop')
+  await expect(page.getByText('Категории', { exact: true })).toBeVisible()
+  const tiles = page.locator('.shop-tiles a')
+  await expect(tiles).toHaveCount(6)
+  await expect(tiles.last()).toHaveText(/Все\s*категории/)
+  // The subcategories take turns in the studio's list; each group gathers its passes.
+  const firstGroup = page.locator('.passes-list__group').first()
+  await expect(firstGroup.getByRole('heading')).toHaveText('Абонементы')
+  await expect(firstGroup.getByText('Абонемент на 8 занятий', { exact: true })).toBeVisible()
+  await expect(firstGroup.getByText('Абонемент на 4 занятия', { exact: true })).toBeVisible()
+  await expect(page.getByText('10%').first()).toBeVisible()
+  await expectAccessible(page, 'the shop')
+
+  await tiles.last().click()
+  await expect(page).toHaveURL(/\/shop\/categories$/)
+  await expect(page.getByRole('link', { name: /Онлайн/ })).toBeVisible()
+  await page.getByRole('textbox', { name: 'Поиск' }).fill('йо')
+  await expect(page.getByRole('link', { name: /Танцы/ })).toHaveCount(0)
+  await expectAccessible(page, 'the categories')
+  await page.getByRole('link', { name: /Йога/ }).click()
+  await expect(page).toHaveURL(/\/shop\/categories\/\d+$/)
+  await expect(page.getByText('Йога: 8 занятий')).toBeVisible()
+  await expect(page.getByText('Разовое посещение')).toHaveCount(0)
+
+  await page.getByRole('textbox', { name: 'Поиск' }).fill('утренний')
+  await expect(page.getByText('Йога: 8 занятий')).toHaveCount(0)
+  await expect(page.getByText('Утренний абонемент')).toBeVisible()
+  await expectAccessible(page, 'a category')
+
+  await page.getByText('Утренний абонемент').click()
+  await expect(page).toHaveURL(/\/shop\/pass\/\d+$/)
+  await expect(page.getByText('Описание')).toBeVisible()
+  await expect(page.getByText('с 7:00 до 12:00')).toBeVisible()
+  await expectAccessible(page, 'the pass')
+  await page.getByRole('link', { name: 'Купить' }).click()
+  await expect(page).toHaveURL(/\/shop\/checkout\/\d+$/)
+  await expect(total(page)).toContainText('4800')
+  await expectAccessible(page, 'the checkout')
+})
+
+test('an unknown promo code shows the studio’s word and stays typed; a valid one lowers the total', async ({ page }) => {
+  await checkout(page, 'Абонемент на 8 занятий')
+  await expect(total(page)).toContainText('6400')
+  await page.getByRole('button', { name: /Применить промокод/ }).click()
+  const field = page.getByRole('textbox', { name: 'Промокод' })
+  await field.fill('nosuch')
+  await button(page, 'Применить').click()
+  await expect(page.getByText('Промокод не найден')).toBeVisible()
+  await expect(field).toHaveValue('nosuch')
+  await expectAccessible(page, 'the promo code panel')
+
+  await field.fill('yoga10')
+  await button(page, 'Применить').click()
+  await expect(field).toBeHidden()
+  await expect(page.getByText('Промокод применен')).toBeVisible()
+  await expect(total(page)).toContainText('5760')
+  // Bonuses and a promo code do not go together in this studio.
+  await expect(page.getByRole('button', { name: /Списать бонусы/ })).toBeDisabled()
+  await page.getByRole('button', { name: /Скидка/ }).click()
+  await expect(page.getByText('Промокод YOGA10')).toBeVisible()
+  await expectAccessible(page, 'the checkout with its discount open')
+})
+
+test('Анна spends her bonuses to the maximum and pays: the page closes, the pass is hers and the bonuses are gone', async ({ page }) => {
+  const passId = await checkout(page, 'Абонемент на 8 занятий')
+  await expect(page.getByText('Доступно для списания 320')).toBeVisible()
+  await page.getByRole('button', { name: /Списать бонусы/ }).click()
+  const amount = page.getByRole('spinbutton', { name: 'Количество бонусов' })
+  await amount.fill('')
+  await amount.pressSequentially('9999')
+  await expect(amount).toHaveValue('320')
+  await expectAccessible(page, 'the bonus panel')
+  await button(page, 'Списать').click()
+  await expect(amount).toBeHidden()
+  await expect(page.getByText('320 из 320')).toBeVisible()
+  await expect(total(page)).toContainText('6080')
+
+  const payment = await openPayment(page)
+  await expect(payment.getByText('К оплате: 6080 ₽')).toBeVisible()
+  await expect(button(page, 'Оплатить')).toBeDisabled()
+  await payment.getByRole('button', { name: 'Оплатить' }).click()
+  await expect(dialog(page)).toContainText('Платеж прошел!')
+  await expect(dialog(page)).toContainText('Абонемент оплачен. Он появится в разделе «Мои абонементы».')
+  await expect.poll(() => payment.isClosed()).toBe(true)
+  await button(page, 'Ок').click()
+  await expect(button(page, 'Оплатить')).toBeEnabled()
+
+  const orders = await studio.orders()
+  expect(orders.map((o) => [o.status, o.passId, o.spendBonuses, o.total])).toEqual([['paid', passId, 320, 6080]])
+  await page.goto('/account')
+  await expect(page.locator('.profile-tile', { hasText: 'Бонусы' })).toContainText('0')
+})
+
+test('a double click on the payment page pays once', async ({ page }) => {
+  await open(page, '/account/passes')
+  const owned = page.getByText('Разовое посещение')
+  await expect(owned.first()).toBeVisible()
+  const before = await owned.count()
+  await checkout(page, 'Разовое посещение')
+  const payment = await openPayment(page)
+  await payment.getByRole('button', { name: 'Оплатить' }).dblclick()
+  await expect(dialog(page)).toContainText('Платеж прошел!')
+  const orders = await studio.orders()
+  expect(orders.map((o) => o.status)).toEqual(['paid'])
+  await button(page, 'Ок').click()
+  await page.goto('/account/passes')
+  await expect(owned).toHaveCount(before + 1)
+})
+
+test('refusing on the payment page says the payment did not go through and charges nothing', async ({ page }) => {
+  await checkout(page, 'Разовое посещение')
+  await page.getByRole('button', { name: /Списать бонусы/ }).click()
+  await page.getByRole('spinbutton', { name: 'Количество бонусов' }).fill('100')
+  await button(page, 'Списать').click()
+  await expect(page.getByText('100 из 270')).toBeVisible()
+  const payment = await openPayment(page)
+  await payment.getByRole('button', { name: 'Отказаться' }).click()
+  await expect(dialog(page)).toContainText('Платеж не прошел')
+  await expect(dialog(page)).toContainText('Оплата не завершена. Попробуйте ещё раз.')
+  await button(page, 'Ок').click()
+  expect((await studio.orders()).map((o) => o.status)).toEqual(['refused'])
+  await page.goto('/account')
+  await expect(page.locator('.profile-tile', { hasText: 'Бонусы' })).toContainText('320')
+})
+
+test('the checkout of a pass not for sale lands on its page with the notice', async ({ page }) => {
+  const id = await studio.shopPassId('Абонемент для сотрудников')
+  await open(page, `/shop/checkout/${id}`)
+  await expect(page).toHaveURL(new RegExp(`/shop/pass/${id}$`))
+  await expect(page.getByText('У этого абонемента есть ограничения на покупку.', { exact: false })).toBeVisible()
+  await expect(page.getByRole('link', { name: 'Купить' })).toHaveCount(0)
+})
+
+test('a visitor in the shop sees the sign-in button alone', async ({ page }) => {
+  await page.goto('/shop')
+  await appState(page, 'ready')
+  await expect(page.getByRole('link', { name: 'Войти' })).toBeVisible()
+  await expect(page.getByText('Все абонементы')).toHaveCount(0)
+  await expectAccessible(page, 'the shop of a visitor')
+})
