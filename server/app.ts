@@ -7,6 +7,7 @@ import { appStatic } from './staticFiles.ts'
 import { Failure, type AppContext, type AppEnv, type Deps, type ServerState, type Tenant } from './context.ts'
 import { DroppedConnection, TestControl, faultInjection, testControlRoutes } from './testControl.ts'
 import { commonRoutes } from './routes/common.ts'
+import { catalogueRoutes } from './routes/catalogue.ts'
 import { authRoutes } from './routes/auth.ts'
 import { newsRoutes } from './routes/news.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -97,6 +98,7 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
     await next()
   })
   api.route('/', commonRoutes(deps))
+  api.route('/', catalogueRoutes(deps))
   api.route('/', authRoutes(deps))
   api.route('/', newsRoutes(deps))
   api.route('/', scheduleRoutes(deps))

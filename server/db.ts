@@ -10,7 +10,7 @@ export type Seed = (db: Db) => void
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 8
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -74,12 +74,13 @@ CREATE TABLE teachers (
   PRIMARY KEY (tenant, teacher_id)
 );
 
+-- A group without a timetable yet (still being formed) may have no office, room or teacher.
 CREATE TABLE groups (
   tenant TEXT NOT NULL,
   group_id INTEGER NOT NULL,
   grouptype_id INTEGER NOT NULL,
-  office_id INTEGER NOT NULL,
-  room_id INTEGER NOT NULL,
+  office_id INTEGER,
+  room_id INTEGER,
   teacher_id INTEGER,
   name TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',
@@ -88,6 +89,15 @@ CREATE TABLE groups (
   photo TEXT NOT NULL DEFAULT '',
   max_attendance_limit INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (tenant, group_id)
+);
+
+-- Who teaches a group, in the order its page lists them (its teacher, then the assistant).
+CREATE TABLE group_teachers (
+  tenant TEXT NOT NULL,
+  group_id INTEGER NOT NULL,
+  teacher_id INTEGER NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, group_id, teacher_id)
 );
 
 -- The weekly timetable of a group; week_day 1 = Monday.
@@ -430,6 +440,41 @@ CREATE TABLE news (
   content TEXT NOT NULL DEFAULT '',
   photo TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (tenant, news_id)
+);
+
+-- The passes for sale a news item offers, in its order.
+CREATE TABLE news_passes (
+  tenant TEXT NOT NULL,
+  news_id INTEGER NOT NULL,
+  pass_id INTEGER NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, news_id, pass_id)
+);
+
+-- The push messages sent to an account holder, as the notification list shows them; body is HTML.
+CREATE TABLE notifications (
+  tenant TEXT NOT NULL,
+  notification_id INTEGER NOT NULL,
+  client_id INTEGER NOT NULL,
+  day_offset INTEGER NOT NULL,
+  time TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  seen INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant, notification_id)
+);
+CREATE INDEX notifications_client ON notifications (tenant, client_id);
+
+-- The devices a client's push messages go to. A token names one device, so a token sent by another
+-- client (the phone changed hands, another account signed in) moves to that client.
+CREATE TABLE push_tokens (
+  tenant TEXT NOT NULL,
+  token TEXT NOT NULL,
+  client_id INTEGER NOT NULL,
+  platform TEXT NOT NULL CHECK (platform IN ('ios', 'android', 'browser')),
+  -- epoch seconds
+  updated_ts INTEGER NOT NULL,
+  PRIMARY KEY (tenant, token)
 );
 
 -- The contacts screen: the studio's own entries have no office_id.

@@ -47,6 +47,7 @@ interface Ids {
   clientPass: Counter
   order: Counter
   news: Counter
+  notification: Counter
   contact: Counter
   payment: Counter
   discount: Counter
@@ -72,6 +73,7 @@ function newIds(): Ids {
     clientPass: new Counter(40001),
     order: new Counter(90001),
     news: new Counter(1),
+    notification: new Counter(1),
     contact: new Counter(1),
     payment: new Counter(60001),
     discount: new Counter(1),
@@ -101,10 +103,11 @@ interface StudioIds {
 
 export function seed(db: Db): void {
   const ids = newIds()
-  for (const studio of STUDIOS) seedStudio(db, studio, ids)
+  const seeded = STUDIOS.map((studio) => ({ studio, m: seedStudio(db, studio, ids) }))
+  for (const { studio, m } of seeded) seedCatalogue(db, studio, ids, m)
 }
 
-function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
+function seedStudio(db: Db, s: StudioSeed, ids: Ids): StudioIds {
   const t = s.domain
   db.prepare('INSERT INTO tenants (domain, label, kind, mobile_blocked, franchise_position, settings) VALUES (?, ?, ?, ?, ?, ?)').run(
     t,
@@ -141,32 +144,8 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
     }
   })
 
-  s.directions.forEach((d, position) => {
-    const id = ids.direction.take()
-    m.directions.set(d.name, id)
-    db.prepare('INSERT INTO directions (tenant, grouptype_id, name, description, video, photo, position) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      t,
-      id,
-      d.name,
-      d.description,
-      d.video ?? '',
-      d.photo ? `/images/${d.photo}` : '',
-      position,
-    )
-  })
-
-  for (const teacher of s.teachers) {
-    const id = ids.teacher.take()
-    m.teachers.set(teacher.name, id)
-    db.prepare('INSERT INTO teachers (tenant, teacher_id, contact_id, name, photo, description) VALUES (?, ?, ?, ?, ?, ?)').run(
-      t,
-      id,
-      ids.teacherContact.take(),
-      teacher.name,
-      teacher.photo ? `/images/${teacher.photo}` : '',
-      teacher.description,
-    )
-  }
+  seedDirections(db, t, ids, m, s.directions, 0)
+  seedTeachers(db, t, ids, m, s.teachers)
 
   seedTimetable(db, s, ids, m)
   seedOccupancy(db, t)
@@ -183,15 +162,24 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   }
 
   s.news.forEach((n) => {
+    const newsId = ids.news.take()
     db.prepare('INSERT INTO news (tenant, news_id, name, day_offset, short_text, content, photo) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       t,
-      ids.news.take(),
+      newsId,
       n.name,
       n.day,
       n.text,
       n.content,
       n.photo ? `/images/${n.photo}` : '',
     )
+    ;(n.passes ?? []).forEach((pass, position) => {
+      db.prepare('INSERT INTO news_passes (tenant, news_id, pass_id, position) VALUES (?, ?, ?, ?)').run(
+        t,
+        newsId,
+        lookup(m.shopPasses, pass, 'shop pass', t),
+        position,
+      )
+    })
   })
 
   for (const page of studioPages(s.label)) {
@@ -199,6 +187,71 @@ function seedStudio(db: Db, s: StudioSeed, ids: Ids): void {
   }
 
   seedContacts(db, s, ids, m)
+  return m
+}
+
+function seedDirections(db: Db, t: string, ids: Ids, m: StudioIds, list: StudioSeed['directions'], firstPosition: number): void {
+  list.forEach((d, i) => {
+    const id = ids.direction.take()
+    m.directions.set(d.name, id)
+    db.prepare('INSERT INTO directions (tenant, grouptype_id, name, description, video, photo, position) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      t,
+      id,
+      d.name,
+      d.description,
+      d.video ?? '',
+      d.photo ? `/images/${d.photo}` : '',
+      firstPosition + i,
+    )
+  })
+}
+
+function seedTeachers(db: Db, t: string, ids: Ids, m: StudioIds, list: StudioSeed['teachers']): void {
+  for (const teacher of list) {
+    const id = ids.teacher.take()
+    m.teachers.set(teacher.name, id)
+    db.prepare('INSERT INTO teachers (tenant, teacher_id, contact_id, name, photo, description) VALUES (?, ?, ?, ?, ?, ?)').run(
+      t,
+      id,
+      ids.teacherContact.take(),
+      teacher.name,
+      teacher.photo ? `/images/${teacher.photo}` : '',
+      teacher.description,
+    )
+  }
+}
+
+const INSERT_GROUP_TEACHER = 'INSERT INTO group_teachers (tenant, group_id, teacher_id, position) VALUES (?, ?, ?, ?)'
+
+/** The catalogue's directions, teachers and groups that have no classes; see `StudioSeed.catalogue`. */
+function seedCatalogue(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
+  if (!s.catalogue) return
+  const t = s.domain
+  seedDirections(db, t, ids, m, s.catalogue.directions, s.directions.length)
+  seedTeachers(db, t, ids, m, s.catalogue.teachers)
+  const directionPhotos = new Map([...s.directions, ...s.catalogue.directions].map((d) => [d.name, d.photo]))
+  for (const g of s.catalogue.groups) {
+    const groupId = ids.group.take()
+    const teachers = [g.teacher, g.assistant].filter((name) => name !== undefined).map((name) => lookup(m.teachers, name, 'teacher', t))
+    const photo = g.photo ?? directionPhotos.get(g.direction)
+    m.groups.set(g.name, { groupId, limit: 0 })
+    db.prepare(
+      `INSERT INTO groups (tenant, group_id, grouptype_id, office_id, room_id, teacher_id, name, description, video, color, photo)
+       VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      t,
+      groupId,
+      lookup(m.directions, g.direction, 'direction', t),
+      g.office ? lookup(m.offices, g.office, 'office', t) : null,
+      teachers[0] ?? null,
+      g.name,
+      g.description ?? '',
+      g.video ?? '',
+      g.color,
+      photo ? `/images/${photo}` : '',
+    )
+    teachers.forEach((teacherId, position) => prepared(db, INSERT_GROUP_TEACHER).run(t, groupId, teacherId, position))
+  }
 }
 
 function seedShop(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
@@ -341,6 +394,7 @@ function seedTimetable(db: Db, s: StudioSeed, ids: Ids, m: StudioIds): void {
     const teachers = [g.teacher, g.assistant].filter((name) => name !== undefined).map((name) => lookup(m.teachers, name, 'teacher', t))
     const photo = g.photo ?? directionPhotos.get(g.direction)
     m.groups.set(g.name, { groupId, limit: g.limit })
+    teachers.forEach((teacherId, position) => prepared(db, INSERT_GROUP_TEACHER).run(t, groupId, teacherId, position))
     db.prepare(
       `INSERT INTO groups (tenant, group_id, grouptype_id, office_id, room_id, teacher_id, name, description, video, color, photo,
          max_attendance_limit)
@@ -464,9 +518,14 @@ function seedClient(db: Db, s: StudioSeed, ids: Ids, m: StudioIds, c: ClientSeed
     officeId,
     c.zoomEmail ?? c.email ?? '',
     c.publishReview ? 1 : 0,
-    c.unseenPushes ?? 0,
+    c.unseenPushes ?? (c.notifications ?? []).filter((n) => !n.seen).length,
     c.deleted ? 1 : 0,
   )
+  for (const n of c.notifications ?? []) {
+    db.prepare(
+      'INSERT INTO notifications (tenant, notification_id, client_id, day_offset, time, title, body, seen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(t, ids.notification.take(), clientId, n.day, n.time, n.title, n.body, n.seen ? 1 : 0)
+  }
   if (c.token) storeToken(db, t, clientId, c.token)
   if (c.reviewer) m.reviewers.push(clientId)
 

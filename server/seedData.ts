@@ -71,6 +71,19 @@ export interface GroupSeed {
 }
 
 /** A pass for sale; the studio's list shows them in this order. `price` in roubles, before `discountPercent`. */
+/** A group of the catalogue without a timetable yet: one being formed, or waiting for its office and teacher. */
+export interface CatalogueGroupSeed {
+  name: string
+  direction: string
+  office?: string
+  teacher?: string
+  assistant?: string
+  color: string
+  description?: string
+  video?: string
+  photo?: string
+}
+
 export interface ShopPassSeed {
   name: string
   passTypeId?: number
@@ -153,7 +166,10 @@ export interface ClientSeed {
   office?: string
   zoomEmail?: string
   publishReview?: boolean
+  /** the unread count of the header's bell; the unseen ones of `notifications` when absent */
   unseenPushes?: number
+  /** the account holder's notification list, in any order */
+  notifications?: NotificationSeed[]
   passes?: ClientPassSeed[]
   /** promo codes the client used before */
   promoUses?: string[]
@@ -196,12 +212,24 @@ export interface DocumentSeed {
   expires?: number
 }
 
+export interface NotificationSeed {
+  day: number
+  /** "HH:MM" */
+  time: string
+  title: string
+  /** HTML */
+  body: string
+  seen?: boolean
+}
+
 export interface NewsSeed {
   name: string
   day: number
   text: string
   content: string
   photo?: string
+  /** the passes for sale the item offers, by name */
+  passes?: string[]
 }
 
 /** One contact of the contacts screen; `view` "full" is a row with text, "short" a round icon button. */
@@ -232,6 +260,15 @@ export interface StudioSeed {
   directions: { name: string; description: string; photo?: string; video?: string }[]
   teachers: { name: string; description: string; photo?: string }[]
   groups: GroupSeed[]
+  /**
+   * What the catalogue lists besides the timetable's directions, teachers and groups; none of it has
+   * classes. Seeded after every studio's timetable, so the ids the timetables took stay as they were.
+   */
+  catalogue?: {
+    directions: { name: string; description: string; photo?: string; video?: string }[]
+    teachers: { name: string; description: string; photo?: string }[]
+    groups: CatalogueGroupSeed[]
+  }
   /** the shop's categories in the studio's order */
   shopCategories: string[]
   shopPasses: ShopPassSeed[]
@@ -807,6 +844,61 @@ const demo: StudioSeed = {
     ...CENTRE_TIMETABLE,
     ...NORTH_TIMETABLE,
   ],
+  catalogue: {
+    directions: [
+      {
+        name: 'Аэройога',
+        description: '<p>Практика в гамаке: вытяжение позвоночника и перевёрнутые позы без нагрузки на шею.</p>',
+        photo: 'direction-yoga.svg',
+        video: '/video/aerial-yoga',
+      },
+      { name: 'Йога-нидра', description: '<p>Глубокое расслабление лёжа, под голос преподавателя.</p>' },
+      { name: 'Кундалини-йога', description: '<p>Дыхательные техники, динамические упражнения и мантры.</p>', photo: 'direction-yoga.svg' },
+      { name: 'Пилатес на реформерах', description: '<p>Пилатес на тренажёрах: точная нагрузка на глубокие мышцы.</p>', photo: 'direction-pilates.svg' },
+      { name: 'Барре', description: '<p>Упражнения у балетного станка: стройные ноги и ровная спина.</p>' },
+      { name: 'Зумба', description: '<p>Фитнес-вечеринка под латиноамериканские ритмы.</p>', photo: 'direction-dance.svg' },
+      { name: 'Латина соло', description: '<p>Ча-ча-ча, самба и румба без партнёра.</p>' },
+      { name: 'Бачата', description: '<p>Парный танец: приходите вдвоём или найдём вам партнёра.</p>', photo: 'direction-dance.svg' },
+      { name: 'Сальса', description: '' },
+      { name: 'Контемпорари', description: '<p>Современный танец на стыке балета, джаза и импровизации.</p>' },
+      { name: 'Вог', description: '<p>Подиумная походка, позы и руки: танец с характером.</p>' },
+      { name: 'Танцы на каблуках', description: '<p>Женственная пластика и уверенность в себе.</p>' },
+      { name: 'Фитбол', description: '<p>Тренировка на большом мяче: баланс и мышцы кора.</p>', photo: 'direction-training.svg' },
+      { name: 'Здоровая спина', description: '<p>Лечебная физкультура в малых группах, по согласованию с врачом.</p>' },
+      { name: 'Цигун', description: '<p>Китайская гимнастика: плавные движения и дыхание.</p>', video: '/video/qigong' },
+      { name: 'Детская гимнастика', description: '<p>Кувырки, равновесие и растяжка для детей 4–6 лет.</p>' },
+    ],
+    teachers: [
+      { name: 'Светлана Павлова', description: '<p>Инструктор аэройоги, ведёт занятия с 2018 года.</p>', photo: 'teacher-2.svg' },
+      { name: 'Екатерина Волкова', description: '<p>Кундалини-йога и йога-нидра.</p>', photo: 'teacher-5.svg' },
+      { name: 'Алексей Морозов', description: '<p>Тренер по фитболу и функциональной подготовке.</p>', photo: 'teacher-3.svg' },
+      { name: 'Ксения Титова', description: '<p>Пилатес на реформерах, международный сертификат.</p>' },
+      { name: 'Роман Ковалёв', description: '<p>Сальса и бачата, призёр российских конкурсов.</p>', photo: 'teacher-7.svg' },
+      { name: 'Дарья Никитина', description: '<p>Зумба и латина соло.</p>', photo: 'teacher-4.svg' },
+      { name: 'Татьяна Фролова', description: '<p>Барре и классический экзерсис.</p>' },
+      { name: 'Максим Андреев', description: '<p>Инструктор ЛФК, реабилитолог.</p>', photo: 'teacher-3.svg' },
+      { name: 'Юлия Медведева', description: '<p>Контемпорари и импровизация.</p>', photo: 'teacher-8.svg' },
+      { name: 'Евгения Зайцева', description: '<p>Вог и танцы на каблуках.</p>', photo: 'teacher-6.svg' },
+      { name: 'Кристина Соловьёва', description: '<p>Детская гимнастика, мастер спорта.</p>', photo: 'teacher-1.svg' },
+      { name: 'Павел Егоров', description: '<p>Цигун и дыхательные практики.</p>' },
+      { name: 'Ирина Ковальчук', description: '' },
+    ],
+    groups: [
+      {
+        name: 'Аэройога: набор в группу',
+        direction: 'Аэройога',
+        teacher: 'Светлана Павлова',
+        assistant: 'Екатерина Волкова',
+        color: '#8e6ee6',
+        description: '<p>Группа собирается: оставьте заявку администратору, и мы позвоним, когда появится расписание.</p>',
+        video: '/video/aerial-yoga',
+        photo: 'group-hatha.svg',
+      },
+      { name: 'Йога-нидра выходного дня', direction: 'Йога-нидра', teacher: 'Екатерина Волкова', color: '#4fb0a5' },
+      { name: 'Бачата для пар', direction: 'Бачата', color: '#3f8ee4' },
+      { name: 'Детская гимнастика 4–6 лет', direction: 'Детская гимнастика', teacher: 'Кристина Соловьёва', color: '#40c057', photo: 'group-kids.svg' },
+    ],
+  },
   shopCategories: ['Групповые занятия', 'Йога', 'Танцы', 'Детям', 'Пробные', 'Персональные', 'Онлайн'],
   // The list runs by position, so the subcategories take turns (the app groups them back).
   shopPasses: [
@@ -996,7 +1088,48 @@ const demo: StudioSeed = {
       barcode: '2000000010019',
       office: 'Центр',
       zoomEmail: 'anna@example.ru',
-      unseenPushes: 2,
+      notifications: [
+        {
+          day: -1,
+          time: '20:10',
+          title: 'Скоро занятие',
+          body: '<p>Вы записаны на «Хатха-йога для начинающих». Приходите за <b>10 минут</b> до начала, коврик выдадим.</p>',
+        },
+        {
+          day: -1,
+          time: '18:30',
+          title: 'Место в очереди',
+          body: '<p>Вы в очереди на «Функциональный тренинг». Если место освободится, мы запишем вас и пришлём уведомление.</p>',
+        },
+        {
+          day: -2,
+          time: '12:15',
+          title: 'Абонемент скоро закончится',
+          body: '<p>На абонементе «Абонемент на 8 занятий» осталось <b>5 занятий</b>. Продлите его в разделе «Абонементы».</p>',
+          seen: true,
+        },
+        {
+          day: -3,
+          time: '10:00',
+          title: 'Открыли второй зал на Севере',
+          body: '<p>С понедельника в филиале «Север» работает новый зал. Расписание уже в приложении.</p>',
+          seen: true,
+        },
+        {
+          day: -7,
+          time: '20:45',
+          title: 'Оцените занятие',
+          body: '<p>Как прошло занятие «Хатха-йога»? Поставьте оценку — это займёт минуту.</p>',
+          seen: true,
+        },
+        {
+          day: -14,
+          time: '11:00',
+          title: 'Скидка для студентов',
+          body: '<p>Скидка <b>15%</b> на «Безлимит на месяц» при предъявлении студенческого билета.</p>',
+          seen: true,
+        },
+      ],
       passes: [
         {
           pass: 'Абонемент на 8 занятий',
@@ -1276,6 +1409,7 @@ const demo: StudioSeed = {
       day: -14,
       text: 'Покажите студенческий билет администратору и получите скидку на абонемент «Безлимит на месяц».',
       content: '<p>Скидка действует до конца месяца при предъявлении студенческого билета.</p>',
+      passes: ['Безлимит на месяц'],
     },
     {
       name: 'Детский отчётный концерт',

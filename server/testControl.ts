@@ -10,6 +10,7 @@ import { classFacts, todayIndex } from './schedule.ts'
 import { TIMING_COLUMNS, eventTiming, type Scope, type TimingRow } from './records.ts'
 import { ownReviews } from './reviews.ts'
 import { orderList } from './payment.ts'
+import { pushTokenList } from './notifications.ts'
 import { findStudioSettings, saveStudioSettings, type StudioSettings } from './settings.ts'
 import { FILTER_HORIZON_DAYS } from './routes/schedule.ts'
 import { Failure, type AppContext, type AppEnv, type Deps } from './context.ts'
@@ -511,6 +512,9 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
 
   // The payment page's orders, newest first: what a purchase journey checks its outcome by.
   routes.get('/orders', (c) => c.json(orderList(deps.db, c.req.query('tenant') ?? 'demo')))
+
+  // The devices the studio would send push messages to: journeys check what the app registered.
+  routes.get('/push-tokens', (c) => c.json(pushTokenList(deps.db, c.req.query('tenant') ?? 'demo')))
 
   // What the About screen's message carried, as stored: journeys check that no token travelled with it.
   routes.get('/bug-reports', (c) => {

@@ -6,6 +6,7 @@ import { TIMING_COLUMNS, clientPassRecords, eventRecords, eventTiming, type Scop
 import { hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
 import { roubles } from '../money.ts'
 import { cabinetRoutes } from './cabinet.ts'
+import { notificationRoutes } from './notifications.ts'
 
 interface ListingRow extends TimingRow {
   eventId: number
@@ -158,15 +159,10 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     })
   })
 
-  routes.post('/account/notifications/seen', (c) => {
-    // Push messages go to the account holder, whichever contact the app is acting for.
-    const { account } = currentContact(db, c)
-    db.prepare('UPDATE clients SET unseen_pushes = 0 WHERE tenant = ? AND client_id = ?').run(c.var.tenant.domain, account.clientId)
-    return c.json({ unseenPushes: 0 })
-  })
-
-  // Behind the same guard: the profile forms, passes, history lists, money and documents.
+  // Behind the same guard: the profile forms, passes, history lists, money and documents, the
+  // notifications and push tokens.
   routes.route('/', cabinetRoutes(deps))
+  routes.route('/', notificationRoutes(deps))
 
   return routes
 }

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { displayOffset } from '../clock.ts'
 import { Failure, absolute, hostOrigin, type AppEnv, type Deps } from '../context.ts'
+import { passCard, shopPassRow } from '../shop.ts'
 
 interface NewsRow {
   id: number
@@ -38,7 +39,17 @@ export function newsRoutes({ db, now }: Deps): Hono<AppEnv> {
       .prepare(`SELECT ${NEWS_COLUMNS} FROM news WHERE tenant = ? AND news_id = ?`)
       .get(c.var.tenant.domain, Number(c.req.param('newsId'))) as NewsRow | undefined
     if (!row) throw new Failure(404, 'Новость не найдена')
-    return c.json(record(row, hostOrigin(c)))
+    const tenant = c.var.tenant.domain
+    // The item's offers as the shop lists them; a pass since deleted from the shop drops out.
+    const passIds = db
+      .prepare('SELECT pass_id FROM news_passes WHERE tenant = ? AND news_id = ? ORDER BY position, pass_id')
+      .pluck()
+      .all(tenant, row.id) as number[]
+    const passes = passIds.flatMap((id) => {
+      const pass = shopPassRow(db, tenant, id)
+      return pass ? [passCard(pass)] : []
+    })
+    return c.json({ ...record(row, hostOrigin(c)), passes })
   })
 
   return routes
