@@ -1,0 +1,52 @@
+// The two kinds of catalogue screen, without their markup: a searched list and a record found by the route's id.
+import { onBeforeUnmount, ref, watch } from 'vue'
+import { useRoute } from 'vue-router'
+import { useSearchField } from '@/shop/search'
+
+interface SearchedStore {
+  search: string
+  reset(): void
+  resetSearch(): void
+  nextPage(): Promise<void>
+}
+
+/**
+ * Every visit starts from page 1 with no search, and leaving forgets both. A search resets first: whatever the
+ * text typed before it brings is dropped, never added to the new list.
+ */
+export function useSearchedList(store: SearchedStore, what: string) {
+  store.reset()
+  onBeforeUnmount(() => {
+    store.reset()
+    store.resetSearch()
+  })
+  return useSearchField(store, () => {
+    store.reset()
+    store.nextPage().catch((e: unknown) => console.error(`Failed to fetch ${what}:`, e))
+  })
+}
+
+/**
+ * Loads the record of the route's id, and again whenever a link on the screen opens another one: the screen stays
+ * and shows that id's record. A pull-down is released at once; the loader shows what follows.
+ */
+export function useRecordScreen(param: string, load: (id: string) => Promise<void>, what: string) {
+  const route = useRoute()
+  const id = ref('')
+  const reload = () => load(id.value).catch((e: unknown) => console.error(`Failed to fetch ${what}:`, e))
+  watch(
+    () => route.params[param],
+    (value) => {
+      // Leaving for a screen without this id: nothing to load there.
+      if (typeof value !== 'string' || value === '') return
+      id.value = value
+      void reload()
+    },
+    { immediate: true },
+  )
+  function refresh(done: () => void) {
+    void reload()
+    done()
+  }
+  return { reload, refresh }
+}
