@@ -4,19 +4,22 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { iconModules } from './build/iconModules.ts'
 import { precompress } from './build/precompress.ts'
+import { pushHosts, pushWorker } from './build/pushWorker.ts'
 
 /** The built page runs no inline script and no eval, and talks only to its own tenants. */
 function contentSecurityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const scheme = env.VITE_TENANT_SCHEME || 'https'
   const tenants = `${scheme}://*.${env.VITE_SERVICE_DOMAIN ?? ''}`
+  // The push library registers the device and fetches its token from these; a build without push talks to neither.
+  const push = pushHosts(env).map((host) => ` ${host}`).join('')
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     // Quasar and Vue set style attributes at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tenants} https:`,
-    `connect-src 'self' ${tenants}`,
+    `connect-src 'self' ${tenants}${push}`,
     "font-src 'self' data:",
     `frame-src ${tenants} https:`,
     "object-src 'none'",
@@ -32,7 +35,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), iconModules(), contentSecurityPolicy(mode), precompress()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), iconModules(), contentSecurityPolicy(mode), pushWorker(mode), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

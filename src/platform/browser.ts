@@ -85,5 +85,6 @@ export function createBrowserPlatform(): Platform {
     shell: createBrowserShell(),
     inAppBrowser: browserInAppBrowser,
     appLinks: browserAppLinks,
+    push: (settings) => import('./pushBrowser').then((m) => m.createBrowserPush(settings)),
   }
 }

@@ -155,5 +155,13 @@ function createAppLinks(): AppLinks {
 
 export async function createCapacitorPlatform(): Promise<Platform> {
   const [storage, secrets] = await Promise.all([loadPreferences(), loadSecrets()])
-  return { storage, secrets, shell: createShell(), inAppBrowser: createInAppBrowser(), appLinks: createAppLinks() }
+  const shell = createShell()
+  return {
+    storage,
+    secrets,
+    shell,
+    inAppBrowser: createInAppBrowser(),
+    appLinks: createAppLinks(),
+    push: () => import('./pushCapacitor').then((m) => m.createCapacitorPush(shell.platform)),
+  }
 }

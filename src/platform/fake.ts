@@ -1,4 +1,5 @@
 import { createAppLinkHub, type AppLinkHub } from './appLinks'
+import { createFakePush, type FakePush } from './pushFake'
 import type {
   AppShell,
   InAppBrowser,
@@ -33,6 +34,8 @@ export interface FakePlatform extends Platform {
   inAppBrowser: FakeInAppBrowser
   /** `dispatch(url)` plays a link that opened the app. */
   appLinks: AppLinkHub
+  /** The push channel that `push()` hands out. */
+  pushPort: FakePush
 }
 
 function createFakeInAppBrowser(isAvailable: boolean): FakeInAppBrowser {
@@ -95,9 +98,12 @@ export function createFakePlatform(
     },
     pressBack: (): 'used' | 'history' => (shell.backHandler?.() ? 'used' : 'history'),
   }
+  const pushPort = createFakePush()
   return {
     stored,
     secrets,
+    pushPort,
+    push: () => Promise.resolve(pushPort),
     shell,
     inAppBrowser: createFakeInAppBrowser(opts.inAppBrowser ?? false),
     appLinks: createAppLinkHub(),

@@ -1,4 +1,7 @@
 // Ports to the device services. App code talks to these, never to a plugin directly.
+import type { PushLoader } from './push'
+
+export type * from './push'
 
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
 
@@ -84,4 +87,6 @@ export interface Platform {
   shell: AppShell
   inAppBrowser: InAppBrowser
   appLinks: AppLinks
+  /** The push channel, loaded on demand: its library is large and no first screen needs it. */
+  push: PushLoader
 }

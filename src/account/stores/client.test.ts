@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import fc from 'fast-check'
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '@/test/msw'
@@ -89,6 +90,38 @@ describe('client session', () => {
     await load
     expect(client.client).toEqual({})
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
+  })
+
+  it.each([
+    ['answered', () => HttpResponse.json({})],
+    ['refused', () => HttpResponse.json({}, { status: 500 })],
+    ['unanswered', () => HttpResponse.error()],
+  ])("logout first removes the device's push token from the session (%s), and signs out at once", async (_, reply) => {
+    const { router } = setupTestApp({ token: 'tok' })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(http.delete(`${HOME}/account/push-token`, async () => (await held, reply())))
+    const seen = recordRequests()
+    const client = useClientStore()
+    client.pushToken = 'device-token'
+
+    client.logout()
+    expect(client.isAuth).toBe(false)
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
+    expect(seen.map((r) => [r.method, r.url.pathname + r.url.search, r.headers.get('authorization')])).toEqual([
+      ['DELETE', '/api/mobile/v1/account/push-token?token=device-token', 'Bearer tok'],
+    ])
+    release()
+    await flushPromises()
+    expect(client.isAuth).toBe(false)
+  })
+
+  it('logout without a push token sends nothing', async () => {
+    setupTestApp({ token: 'tok' })
+    const seen = recordRequests()
+    useClientStore().logout()
+    await flushPromises()
+    expect(seen).toEqual([])
   })
 
   it('getDebts fills every list, even those the server leaves out', async () => {

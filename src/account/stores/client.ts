@@ -57,6 +57,13 @@ export const useClientStore = defineStore('client', {
     },
 
     logout() {
+      // Sent before the session is cleared, so it still carries the token; never awaited: signing out must not wait
+      // for the network or fail with it.
+      if (this.isAuth && this.pushToken) {
+        api
+          .delete(`/account/push-token?token=${encodeURIComponent(this.pushToken)}`)
+          .catch((e: unknown) => console.error('Failed to remove the push token:', e))
+      }
       clientInfoRun++
       useSessionStore().signOut()
       this.client = {}

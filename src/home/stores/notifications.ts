@@ -1,0 +1,56 @@
+import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
+import { pagedList } from '@/core/pagedList'
+import { idOf, isFlagOn, textOf, type ServerRecord } from '@/core/read'
+import { useClientStore } from '@/account/stores/client'
+
+/** One entry of the client's notification list. */
+export interface ClientNotification {
+  nid?: string | number
+  date: string
+  title: string
+  /** Server markup. */
+  body: string
+  seen: boolean
+}
+
+export function readNotification(entry: ServerRecord): ClientNotification {
+  const text = (value: unknown) => textOf(value, '', { numbers: true })
+  return { nid: idOf(entry.nid), date: text(entry.date), title: text(entry.title), body: text(entry.body), seen: isFlagOn(entry.seen) }
+}
+
+const list = pagedList({
+  items: 'notifications',
+  fetch: 'getNotifications',
+  read: readNotification,
+  page: 'fromMeta',
+  request: (store: { page: number }) => ({ path: '/account/notifications', params: { page: store.page } }),
+})
+
+// The `meta` of the last page marked as seen: callers that waited on the same load mark it once.
+let markedMeta: object | null = null
+
+export const useNotificationsStore = defineStore('notifications', {
+  state: list.state,
+  getters: list.getters,
+  actions: {
+    ...list.actions,
+    async getNotifications() {
+      await list.actions.getNotifications.call(this)
+      this.markSeen()
+    },
+    async nextPage() {
+      await list.actions.nextPage.call(this)
+      this.markSeen()
+    },
+    /** Each page that arrives has been seen; the list stays as it is when the server is not told. */
+    markSeen() {
+      const meta = toRaw(this.meta)
+      if (meta === markedMeta) return
+      markedMeta = meta
+      useClientStore()
+        .markPushesSeen()
+        .catch((e: unknown) => console.error('Failed to mark the notifications as seen:', e))
+    },
+  },
+})
