@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { QLayout, QPageContainer, Quasar } from 'quasar'
@@ -8,12 +8,21 @@ import { server } from '@/test/msw'
 import { HOME, setupTestApp } from '@/test/app'
 import { RUNS, answerRaw, anyAnswerOf, brokenList, type RawAnswer } from '@/test/answers'
 import { useNewsStore } from '@/core/stores/news'
+import { useGeneralStore } from '@/core/stores/general'
+import { useSettingsStore } from '@/core/stores/settings'
+import { useClientStore } from '@/account/stores/client'
+import { clientInfoOf } from '@/account/clientInfo'
+import type { SettingsRecord } from '@/core/types'
 import IndexPage from '@/home/pages/IndexPage.vue'
 import PageLoader from '@/core/components/PageLoader.vue'
 
 const NEWS = `${HOME}/news`
 
 let wrapper: VueWrapper | null = null
+// The screen's sections load apart from it: loaded once here, each opening gets them within a turn or two.
+beforeAll(async () => {
+  await Promise.all([import('@/home/components/HomeSections.vue'), import('@/home/components/ClientSections.vue'), import('@/account/components/AuthButton.vue'), import('jsbarcode')])
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
@@ -132,5 +141,150 @@ describe('news on the home screen', () => {
     await settle()
 
     expect(requests.count()).toBe(2)
+  })
+})
+
+const classEvent = (eventId: number) => ({
+  eventId,
+  date: '2026-12-24',
+  startTime: '10:00',
+  endTime: '11:00',
+  group: { name: `Группа ${eventId}` },
+  teachers: [],
+  rating: { avgRating: 0 },
+  clientFlags: { isListed: true },
+})
+
+/** The home screen of a signed-in client with this information and these settings. */
+async function clientHome(info: Record<string, unknown>, settings: SettingsRecord = {}) {
+  wrapper?.unmount()
+  const app = setupTestApp({ token: 'tok' })
+  useSettingsStore().settings = { currencyUnit: '₽', ...settings }
+  useClientStore().client = clientInfoOf(info)
+  Object.assign(useNewsStore(), { loading: false, news: [] })
+  const home = openHome(app)
+  await settle()
+  return home
+}
+
+const debtBoxes = (w: VueWrapper) => w.findAll('.debt-box').map((b) => b.text())
+const blockTitles = (w: VueWrapper) => w.findAll('.class-cards__title').map((t) => t.text())
+const tiles = (w: VueWrapper) => w.findAll('.useful-tile').map((t) => t.text())
+
+describe('the home screen of a visitor and of a client', () => {
+  it('a visitor: the sign-in offer in the middle, no card; the shop tile only where buying is allowed', async () => {
+    const app = setupTestApp()
+    useSettingsStore().settings = { allowBuyingPassMobile: 0, showDebtInPortal: 1 }
+    Object.assign(useNewsStore(), { loading: false, news: [] })
+    const home = openHome(app)
+    await settle()
+    expect(home.text()).toContain('Для начала авторизуйтесь...')
+    expect(home.find('.barcode-card').exists()).toBe(false)
+    expect(tiles(home)[0]).toBe('Преподаватели')
+    expect(home.findAll('.q-item').map((r) => r.text())).toEqual(['О приложении'])
+
+    const client = await clientHome({}, { allowBuyingPassMobile: 1 })
+    expect(client.text()).not.toContain('Для начала авторизуйтесь...')
+    expect(tiles(client)[0]).toBe('Абонементы')
+    expect(client.find('.barcode-card').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'classes and passes', debts: { admissions: 2, pass: 500 }, boxes: ['Занятия: 2', 'Абонементы: 500 ₽', 'Всего: 500 ₽'] },
+    { name: 'goods only', debts: { shop: 300 }, boxes: ['Товары: 300 ₽'] },
+    { name: 'texts of money', debts: { pass: '500', shop: '300' }, boxes: ['Абонементы: 500 ₽', 'Товары: 300 ₽', 'Всего: 800 ₽'] },
+  ])('debts, $name: the boxes, the total where more than one kind is owed, and "Подробнее"', async ({ debts, boxes }) => {
+    const home = await clientHome({ debts }, { showDebtInPortal: 1 })
+    expect(debtBoxes(home)).toEqual(boxes)
+    expect(home.get('a[href="/account/debts"]').text()).toBe('Подробнее')
+  })
+
+  it('debts: none with the setting off; a switch to a child shows what the child owes', async () => {
+    const off = await clientHome({ debts: { admissions: 2, pass: 500 } })
+    expect(off.text()).not.toContain('Задолженность')
+
+    const home = await clientHome({ debts: { admissions: 2, pass: 500 } }, { showDebtInPortal: 1 })
+    useClientStore().client = clientInfoOf({ debts: { shop: 120 } })
+    await settle()
+    expect(debtBoxes(home)).toEqual(['Товары: 120 ₽'])
+    useClientStore().client = clientInfoOf({ debts: {} })
+    await settle()
+    expect(home.text()).not.toContain('Задолженность')
+  })
+
+  it.each([
+    { name: 'both', info: { nearestListing: { event: classEvent(1) }, lastAwaitingReview: { event: classEvent(2) } }, titles: ['Скоро занятие', 'Ожидает отзыва'], narrow: true },
+    { name: 'the next class only', info: { nearestListing: { event: classEvent(1) }, lastAwaitingReview: {} }, titles: ['Скоро занятие'], narrow: false },
+    { name: 'the class to rate only', info: { nearestListing: {}, lastAwaitingReview: { event: classEvent(2) } }, titles: ['Ожидает отзыва'], narrow: false },
+    { name: 'empty holders', info: { nearestListing: {}, lastAwaitingReview: {} }, titles: [], narrow: false },
+  ])('class cards, $name', async ({ info, titles, narrow }) => {
+    const home = await clientHome(info)
+    expect(blockTitles(home)).toEqual(titles)
+    const cards = home.findAll('.event-item')
+    expect(cards).toHaveLength(titles.length)
+    for (const card of cards) expect(card.classes('event-item--narrow')).toBe(narrow)
+    // Without flags: the booked class does not read "Вы записаны".
+    expect(home.find('.event-item__flag').exists()).toBe(false)
+  })
+
+  it.each([
+    { enableCustomPermanents: 1, days: ['пн', '9:05', '19:00', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс', '10:00'] },
+    { enableCustomPermanents: 0, days: [] },
+  ])('permanent memberships, weekday columns with the setting $enableCustomPermanents', async ({ enableCustomPermanents, days }) => {
+    const permanents = [
+      {
+        groupId: 4,
+        groupName: 'Йога',
+        teacherName: 'Анна Петрова',
+        officeName: 'Центр',
+        days: [
+          { weekDay: 1, time: '19:00' },
+          { weekDay: 7, time: '10:00' },
+          { weekDay: 1, time: '9:05' },
+        ],
+      },
+    ]
+    const home = await clientHome({ permanents }, { enableCustomPermanents })
+    expect(home.get('.permanent-box').text()).toContain('ЙогаАнна ПетроваЦентр')
+    expect(home.findAll('.permanent-days__day div').map((d) => d.text())).toEqual(days)
+  })
+
+  it('current passes: one card each, without the status badge', async () => {
+    const home = await clientHome({ passes: [{ pass_contactId: 5, name: 'Безлимит', status: 'active' }, { pass_contactId: 6, name: '8 занятий' }] })
+    expect(home.text()).toContain('Текущий абонемент')
+    expect(home.findAll('.client-pass').map((p) => p.attributes('href'))).toEqual(['/account/passes/5', '/account/passes/6'])
+    expect(home.find('.client-pass__badge').exists()).toBe(false)
+  })
+
+  it('the card: white bars with no background nor text, drawn again for new information; a refused number as text', async () => {
+    const home = await clientHome({ barcode: '123456' })
+    const svg = () => home.get('.barcode-card svg')
+    expect(svg().findAll('rect').length).toBeGreaterThan(0)
+    expect(svg().find('g').attributes('fill')).toBe('#fff')
+    expect(svg().find('text').exists()).toBe(false)
+    // The only rect at the svg's own level would be a background.
+    expect(svg().element.querySelector(':scope > rect')).toBeNull()
+    const before = svg().html()
+
+    useClientStore().client = clientInfoOf({ barcode: '999' })
+    await settle()
+    expect(svg().html()).not.toBe(before)
+
+    useClientStore().client = clientInfoOf({ barcode: 'карта №5' })
+    await settle()
+    expect(home.get('.barcode-card').text()).toBe('карта №5')
+    expect(home.get('.barcode-card').attributes('href')).toBe('/barcode')
+  })
+
+  it('a pull from the top runs the start again', async () => {
+    const home = await clientHome({})
+    const startApp = vi.spyOn(useGeneralStore(), 'startApp').mockResolvedValue(undefined)
+    const page = home.get('.q-page')
+    await page.trigger('touchstart', { touches: [{ clientY: 10 }] })
+    await page.trigger('touchend', { changedTouches: [{ clientY: 40 }] })
+    expect(startApp).not.toHaveBeenCalled()
+    await page.trigger('touchstart', { touches: [{ clientY: 10 }] })
+    await page.trigger('touchend', { changedTouches: [{ clientY: 200 }] })
+    expect(startApp).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,0 +1,62 @@
+import { defineStore } from 'pinia'
+import { api, isApiError } from '@/core/api'
+import { isRecord, listOf, textOf } from '@/core/read'
+import { readShopPass } from '@/shop/records'
+import type { ShopPass } from '@/shop/types'
+
+export interface NewsRecord {
+  name: string
+  date: string
+  photo: string
+  /** Server markup: shown only through the sanitizer. */
+  content: string
+  /** The passes the news offers for sale. */
+  passes: ShopPass[]
+}
+
+export function readNewsRecord(value: unknown): NewsRecord {
+  const news = isRecord(value) ? value : {}
+  return {
+    name: textOf(news.name),
+    date: textOf(news.date),
+    photo: textOf(news.photo),
+    content: textOf(news.content),
+    passes: listOf(news.passes).map(readShopPass),
+  }
+}
+
+// Each load takes a number, so the answer for a news item left behind never lands on the page of the next one.
+let loads = 0
+
+export const useNewsItemStore = defineStore('news_item', {
+  state: () => ({
+    item: null as NewsRecord | null,
+    loading: false,
+    failed: false,
+    notFound: false,
+  }),
+  actions: {
+    async getNewsItem(newsId: string) {
+      const load = ++loads
+      this.item = null
+      this.failed = false
+      // Only digits name a news item: anything else asks the server nothing.
+      this.notFound = !/^\d{1,12}$/.test(newsId)
+      this.loading = !this.notFound
+      if (this.notFound) return
+      try {
+        const { data } = await api.get<unknown>(`/news/${newsId}`)
+        if (!isRecord(data)) throw new Error(`Request /news/${newsId} answered with a body that cannot be read`)
+        if (load === loads) this.item = readNewsRecord(data)
+      } catch (e) {
+        if (load === loads) {
+          if (isApiError(e) && e.status === 404) this.notFound = true
+          else this.failed = true
+        }
+        throw e
+      } finally {
+        if (load === loads) this.loading = false
+      }
+    },
+  },
+})
