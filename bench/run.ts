@@ -49,11 +49,16 @@ const METRICS = {
   ready4x: { label: 'cold start 4x', unit: 'ms' },
   fcp1x: { label: 'FCP 1x', unit: 'ms' },
   fcp4x: { label: 'FCP 4x', unit: 'ms' },
+  homeVisitor1x: { label: 'cold start to home drawn, visitor 1x (floor: cold start)', unit: 'ms' },
+  homeVisitor4x: { label: 'cold start to home drawn, visitor 4x (floor: cold start)', unit: 'ms' },
+  homeAnna1x: { label: 'cold start to home drawn, Анна 1x (floor: cold start)', unit: 'ms' },
+  homeAnna4x: { label: 'cold start to home drawn, Анна 4x (floor: cold start)', unit: 'ms' },
   day300: { label: `day view ${DAY_EVENTS} classes`, unit: 'ms' },
   month3000: { label: `month view ${MONTH_EVENTS} classes`, unit: 'ms' },
   filters1000: { label: `filter tab ${TEACHERS} teachers`, unit: 'ms' },
   reviews2000: { label: `event reviews ${REVIEWS}, a star choice`, unit: 'ms' },
   shop500: { label: `shop, ${SHOP_PASSES} passes in ${SHOP_GROUPS} groups`, unit: 'ms' },
+  homeLarge: { label: 'home, large client record', unit: 'ms' },
   tap4x: { label: `forward tap ${TAP_CPU_RATE}x, ${TAP_EVENTS} classes`, unit: 'ms' },
   heapGrowth: { label: `heap growth, walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES}`, unit: 'MiB', ratio: false },
   heapCabinet: { label: `heap growth, cabinet walk ${HEAP_FROM_CYCLE} to ${HEAP_CYCLES}`, unit: 'MiB', ratio: false },
@@ -78,11 +83,16 @@ type Limit = { timesFloor: number } | { atMost: number } | { atLeast: number }
 const BUDGETS: { metric: MetricKey; limit: Limit }[] = [
   { metric: 'jsGzip', limit: { timesFloor: 1.25 } },
   { metric: 'cssGzip', limit: { atMost: 40 * KIB } },
+  { metric: 'homeVisitor1x', limit: { timesFloor: 1.5 } },
+  { metric: 'homeVisitor4x', limit: { timesFloor: 1.5 } },
+  { metric: 'homeAnna1x', limit: { timesFloor: 1.5 } },
+  { metric: 'homeAnna4x', limit: { timesFloor: 1.5 } },
   { metric: 'day300', limit: { timesFloor: 2 } },
   { metric: 'month3000', limit: { timesFloor: 2 } },
   { metric: 'filters1000', limit: { timesFloor: 2 } },
   { metric: 'reviews2000', limit: { timesFloor: 2 } },
   { metric: 'shop500', limit: { timesFloor: 2 } },
+  { metric: 'homeLarge', limit: { timesFloor: 2 } },
   { metric: 'tap4x', limit: { atMost: 200 } },
   { metric: 'tap4x', limit: { timesFloor: 2 } },
   { metric: 'heapGrowth', limit: { atMost: 2 * MIB } },
@@ -99,8 +109,14 @@ const DRAW_RUNS = 5
 /** Timed taps per target: a single tap is short, so its spread is wide. */
 const TAP_RUNS = 9
 const CPU_RATES = [1, 4] as const
+/** Cold starts to the home screen drawn, per case and CPU rate. */
+const HOME_RUNS = 5
+const HOME_STARTS = [
+  ['homeVisitor', undefined, '.useful-tile'],
+  ['homeAnna', 'demo-token-anna', '.permanent-box'],
+] as const
 const BENCH_PORT = Number(process.env.BENCH_PORT) || 8798
-const TOTAL_TIMEOUT_MS = 480_000
+const TOTAL_TIMEOUT_MS = 600_000
 const BUILD_TIMEOUT_MS = 90_000
 const SERVER_TIMEOUT_MS = 60_000
 const PAGE_TIMEOUT_MS = 20_000
@@ -236,6 +252,19 @@ async function measure(browser: Browser, urls: Record<Target, string>, listFloor
     for (const target of TARGETS) {
       values[target][`ready${rate}x`] = median(runs[target].map((t) => t.ready))
       values[target][`fcp${rate}x`] = median(runs[target].map((t) => t.fcp))
+    }
+    // The home's sections come after the ready mark: a visitor's tiles, and Анна's memberships, the last of hers.
+    // The floor has one screen, drawn by its ready mark.
+    for (const [key, token, drawn] of HOME_STARTS) {
+      const times: number[] = []
+      for (let run = 1; run <= HOME_RUNS; run++) {
+        progress(`cold start to home drawn, ${key} ${rate}x, run ${run}/${HOME_RUNS}`)
+        const opened = await openCold(browser, `${urls.app}/`, rate, PAGE_TIMEOUT_MS, token, drawn)
+        times.push(opened.timings.drawn)
+        await opened.close()
+      }
+      values.app[`${key}${rate}x`] = median(times)
+      values.floor[`${key}${rate}x`] = values.floor[`ready${rate}x`]
     }
   }
 

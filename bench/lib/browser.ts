@@ -34,6 +34,8 @@ export function launchChromium(timeoutMs: number): Promise<Browser> {
 export interface Timings {
   ready: number
   fcp: number
+  /** When the element that `drawn` named was first in the page; NaN when none was named. */
+  drawn: number
 }
 
 export interface OpenPage {
@@ -51,12 +53,30 @@ export interface Opened extends OpenPage {
  * Opens the address in a new context (its own empty cache) and waits for the ready mark and the first
  * contentful paint. Both times are the page's own, counted from the navigation start.
  */
-export async function openCold(browser: Browser, url: string, cpuRate: number, timeoutMs: number, token?: string): Promise<Opened> {
+export async function openCold(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  timeoutMs: number,
+  token?: string,
+  drawn?: string,
+): Promise<Opened> {
   const context: BrowserContext = await browser.newContext(CONTEXT)
   const problems: string[] = []
   try {
     // A signed-in client, as an earlier launch would have left the session.
     if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
+    // The moment the screen's own content is in the page, on the page's clock: a ready app may draw it later.
+    if (drawn) {
+      await context.addInitScript((selector) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          ;(window as { __drawnAt?: number }).__drawnAt = performance.now()
+          seen.disconnect()
+        })
+        seen.observe(document, { childList: true, subtree: true })
+      }, drawn)
+    }
     const page = await context.newPage()
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
     page.on('console', (m) => {
@@ -83,9 +103,13 @@ export async function openCold(browser: Browser, url: string, cpuRate: number, t
         const seen = problems.length ? `\n  ${problems.slice(-5).join('\n  ')}` : ''
         throw new Error(`${url} never reached app:ready (app state: ${state}): ${String(e)}${seen}`)
       })
+    if (drawn) {
+      await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt !== undefined, undefined, { timeout: timeoutMs, polling: 100 })
+    }
     const timings = await page.evaluate(() => ({
       ready: performance.getEntriesByName('app:ready')[0].startTime,
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      drawn: (window as { __drawnAt?: number }).__drawnAt ?? Number.NaN,
     }))
     return { page, timings, problems, close: () => context.close() }
   } catch (e) {

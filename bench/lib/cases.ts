@@ -5,7 +5,18 @@
 import type { Browser, Page } from 'playwright-core'
 import { openAnswered, type Answer, type OpenPage } from './browser.ts'
 import { settle, timeDraw, type DrawProbe } from './drawing.ts'
-import { filtersAnswer, reviewsAnswer, reviewsRated, scheduleAnswer, shopPassesAnswer } from './records.ts'
+import {
+  HOME_NEWS,
+  HOME_PASSES,
+  HOME_PERMANENTS,
+  filtersAnswer,
+  homeClientAnswer,
+  homeNewsAnswer,
+  reviewsAnswer,
+  reviewsRated,
+  scheduleAnswer,
+  shopPassesAnswer,
+} from './records.ts'
 import { median } from './stats.ts'
 
 export const DAY_EVENTS = 300
@@ -21,7 +32,7 @@ const MONTH_LABELS = 3 * 28
 /** Long enough for the tab change, the dialog and the day view's smooth scroll to end. */
 const REST_MS = 400
 
-export type CaseKey = 'day300' | 'month3000' | 'filters1000' | 'reviews2000' | 'shop500'
+export type CaseKey = 'day300' | 'month3000' | 'filters1000' | 'reviews2000' | 'shop500' | 'homeLarge'
 
 export interface Side {
   path: string
@@ -160,6 +171,35 @@ function passSearch(card: string, responseTo: string): Pick<Side, 'before' | 'tr
   }
 }
 
+const answered = (path: string, body: () => unknown): Answer => ({ match: (u) => u.pathname.endsWith(path), body })
+
+/** A pull from the top of the screen, as a finger does it: the home starts the app again. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: y === undefined ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 120)
+    for (const y of [180, 240, 300]) await touch('touchMove', y)
+    await touch('touchEnd')
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** The home's sections, drawn again after a pull-down, from the client information's answer to the last of them. */
+function homeReload(marker: string, responseTo: string): Pick<Side, 'before' | 'trigger' | 'probe'> {
+  return {
+    async before(page, timeoutMs) {
+      await atLeast(page, marker, HOME_PERMANENTS, timeoutMs)
+      await settle(page, REST_MS)
+      await toTop(page)
+    },
+    trigger: (page) => pullDown(page),
+    probe: { selector: marker, count: HOME_PERMANENTS, responseTo },
+  }
+}
+
 const CASES: DrawCase[] = [
   {
     key: 'day300',
@@ -263,6 +303,29 @@ const CASES: DrawCase[] = [
       answers: [shopPasses('/bench-data/passes')],
       ready: (page, timeoutMs) => atLeast(page, '.floor-pass', SHOP_PASSES, timeoutMs).then(() => undefined),
       ...passSearch('.floor-pass', '/bench-data/passes?'),
+    },
+  },
+  {
+    key: 'homeLarge',
+    what: `home, large client record (${HOME_NEWS} news, ${HOME_PASSES} passes, ${HOME_PERMANENTS} permanents)`,
+    app: {
+      path: '/',
+      token: 'demo-token-anna',
+      answers: [
+        answered(`${APP_API}/account/info`, () => homeClientAnswer(HOME_PASSES, HOME_PERMANENTS)),
+        answered(`${APP_API}/news`, () => homeNewsAnswer(HOME_NEWS)),
+      ],
+      async ready(page, timeoutMs) {
+        await appReady(page, timeoutMs)
+        await atLeast(page, '.permanent-box', HOME_PERMANENTS, timeoutMs)
+      },
+      ...homeReload('.permanent-box', `${APP_API}/account/info`),
+    },
+    floor: {
+      path: '/home',
+      answers: [answered('/bench-data/home', () => ({ news: homeNewsAnswer(HOME_NEWS), client: homeClientAnswer(HOME_PASSES, HOME_PERMANENTS) }))],
+      ready: (page, timeoutMs) => atLeast(page, '.floor-permanent', HOME_PERMANENTS, timeoutMs).then(() => undefined),
+      ...homeReload('.floor-permanent', '/bench-data/home'),
     },
   },
 ]

@@ -184,3 +184,69 @@ export function shopPassesAnswer(count: number, groups: number) {
   })
   return { data, meta: { pagination: { total: count, count, per_page: count, current_page: 1, total_pages: 1 } } }
 }
+
+export const HOME_NEWS = 30
+export const HOME_PASSES = 20
+export const HOME_PERMANENTS = 10
+
+/** A long news strip for the home screen. */
+export function homeNewsAnswer(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    mobilenewsId: 800_000 + i,
+    name: `Новость студии №${i + 1}: ${GROUPS[i % GROUPS.length]}`,
+    date: `${(i % 28) + 1}.12.2026`,
+    text: '',
+    content: '',
+    photo: '',
+  }))
+}
+
+/** A client with everything the home screen shows: both class cards, three debts, many passes and memberships. */
+export function homeClientAnswer(passes: number, permanents: number) {
+  const [next, past] = dayEvents('2026-12-24', 2)
+  return {
+    contactId: 1001,
+    currentContactId: 1001,
+    name: 'Анна Смирнова',
+    phone: '9161234567',
+    barcode: '2000000010019',
+    bonusBalance: 320,
+    balance: 1500,
+    unseenPushes: 2,
+    debts: { admissions: 2, pass: '1750.50', shop: 1200 },
+    nearestListing: { event: next },
+    lastAwaitingReview: { event: past },
+    passes: Array.from({ length: passes }, (_, i) => ({
+      pass_contactId: 600_000 + i,
+      passId: 1 + (i % 5),
+      name: `${PASS_KINDS[i % PASS_KINDS.length]} №${i + 1}`,
+      status: 'active',
+      passTypeId: i % PASS_KINDS.length === 3 ? 2 : 1,
+      pointsLeft: String(8 - (i % 8)),
+      activationDate: '01.12.2026',
+      dateExpires: '31.12.2026',
+      hasRestrictions: false,
+      debt: i % 4 === 0 ? '250.50' : '0',
+      debtDeadline: '26.12.2026',
+      freezeTimes: 1,
+      freezeDays: 7,
+      frozenTil: '',
+      enableMobilePurchase: true,
+      isPassDeleted: false,
+      groupTypes: [],
+      disabledDays: null,
+      allowedTimes: {},
+    })),
+    permanents: Array.from({ length: permanents }, (_, i) => ({
+      groupId: 500 + i,
+      groupName: `${GROUPS[i % GROUPS.length]}: группа ${i + 1}`,
+      teacherName: teacherName(i),
+      officeName: i % 2 ? 'Север' : 'Центр',
+      days: [
+        { weekDay: 1 + (i % 7), time: '19:00' },
+        { weekDay: 1 + ((i + 2) % 7), time: '9:30' },
+        { weekDay: 1 + ((i + 2) % 7), time: '08:15' },
+      ],
+    })),
+  }
+}

@@ -16,6 +16,7 @@ const router = createRouter({
     { path: '/filters', component: () => import('./pages/FilterRows.vue') },
     { path: '/reviews', component: () => import('./pages/ReviewRows.vue') },
     { path: '/passes', component: () => import('./pages/PassCards.vue') },
+    { path: '/home', component: () => import('./pages/HomeLists.vue') },
   ],
 })
 
