@@ -7,7 +7,7 @@ import App from './App.vue'
 import { initPlatform } from '@/platform'
 import { createAppRouter } from '@/core/router'
 import { routerPlugin } from '@/core/piniaRouter'
-import { runStartHooks } from '@/core/startHooks'
+import { runStartHooks, warmLaunchRequests } from '@/core/startHooks'
 
 /**
  * Resolves once the page's own loading view (index.html) has been painted, so that the logo is on screen before
@@ -27,14 +27,16 @@ async function bootstrap() {
   await platform.shell.ready()
 
   const app = createApp(App)
-  // The phone's back button is the app's own (a start hook): open panels and notices close as they do on a browser's
-  // Back (core/backDismiss). Quasar's handler would close its dialogs by itself, leave persistent ones open and skip
-  // a notice's cancel follow-up.
-  app.use(Quasar, { config: { capacitor: { backButton: false } } })
   const router = createAppRouter()
   const pinia = createPinia()
   pinia.use(routerPlugin(router))
   app.use(pinia)
+  // Before the toolkit, the router's first navigation and the shell: their set-up is the time these answers travel.
+  warmLaunchRequests()
+  // The phone's back button is the app's own (a start hook): open panels and notices close as they do on a browser's
+  // Back (core/backDismiss). Quasar's handler would close its dialogs by itself, leave persistent ones open and skip
+  // a notice's cancel follow-up.
+  app.use(Quasar, { config: { capacitor: { backButton: false } } })
   app.use(router)
   runStartHooks({ app, router })
   app.mount('#app')

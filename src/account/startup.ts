@@ -1,6 +1,7 @@
 import { api } from '@/core/api'
 import { appStart } from '@/core/appStart'
 import { useClientStore } from '@/account/stores/client'
+import { useSessionStore } from '@/core/stores/session'
 
 /** Start hook: the signed-in client's part of start-up, and the end of a session the server no longer accepts. */
 export function installAccountStart(): () => void {
@@ -19,4 +20,9 @@ export function installAccountStart(): () => void {
   return api.onFailure((failure) => {
     if (failure.status === 401 || failure.status === 423) useClientStore().logout()
   })
+}
+
+/** A signed-in client's record is start-up's next wait after the settings: it is asked for alongside them. */
+export function warmClientInfo(): void {
+  if (useSessionStore().isAuth) api.warm('/account/info')
 }

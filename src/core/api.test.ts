@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
-import { api, franchApi, installFailureNotices, isApiError, joinUrl, serializeQuery, type ApiError } from '@/core/api'
+import { WARM_MS, api, franchApi, installFailureNotices, isApiError, joinUrl, serializeQuery, type ApiError } from '@/core/api'
 import { useSessionStore } from '@/core/stores/session'
 import { installBlockedReaction } from '@/core/stores/general'
 import { installAccountStart } from '@/account/startup'
@@ -176,5 +176,72 @@ describe('failure reactions', () => {
   it('a status outside 200-299 without an error meaning still fails', async () => {
     server.use(http.get(`${HOME}/weird`, () => new HttpResponse(null, { status: 304 })))
     expect((await failure(api.get('/weird'))).status).toBe(304)
+  })
+})
+
+describe('answers asked for ahead', () => {
+  let uninstall = () => {}
+  beforeEach(() => {
+    setupTestApp({ token: 'tok' })
+    const stops = [installBlockedReaction(), installAccountStart()]
+    uninstall = () => stops.forEach((stop) => stop())
+  })
+  afterEach(() => {
+    uninstall()
+    vi.useRealTimers()
+  })
+
+  it('the first identical GET takes the early answer; the next one asks again', async () => {
+    const seen = recordRequests()
+    let n = 0
+    server.use(http.get(`${HOME}/news`, () => HttpResponse.json([{ n: ++n }])))
+    api.warm('/news')
+    expect(seen).toHaveLength(1)
+    expect((await api.get('/news')).data).toEqual([{ n: 1 }])
+    expect(seen).toHaveLength(1)
+    expect((await api.get('/news')).data).toEqual([{ n: 2 }])
+    expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'another token', change: () => (useSessionStore().token = 'other') },
+    { name: 'another office', change: () => (useSessionStore().officeId = 4) },
+    { name: 'another studio', change: () => (useSessionStore().domain = 'north') },
+  ])('a GET with $name is another request', async ({ change }) => {
+    const seen = recordRequests()
+    answer('get', `${HOME}/common/settings`, {})
+    answer('get', `${tenant('north')}/common/settings`, {})
+    api.warm('/common/settings')
+    change()
+    await api.get('/common/settings')
+    expect(seen).toHaveLength(2)
+  })
+
+  it('an answer left too long is not taken', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    const seen = recordRequests()
+    answer('get', `${HOME}/news`, [])
+    api.warm('/news')
+    vi.advanceTimersByTime(WARM_MS + 1)
+    await api.get('/news')
+    expect(seen).toHaveLength(2)
+  })
+
+  it('a failure is reported when the answer is taken, and only then', async () => {
+    answer('get', `${HOME}/account/info`, {}, 401)
+    server.use(http.get(`${HOME}/news`, () => HttpResponse.error()))
+    const warned = vi.spyOn(console, 'warn')
+    const seen = recordRequests()
+    api.warm('/account/info')
+    api.warm('/news')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(useClientStore().isAuth).toBe(true)
+    expect(warned).not.toHaveBeenCalled()
+
+    expect((await failure(api.get('/news'))).status).toBeUndefined()
+    expect((await failure(api.get('/account/info'))).status).toBe(401)
+    expect(useClientStore().isAuth).toBe(false)
+    expect(warned).toHaveBeenCalledTimes(2)
+    expect(seen).toHaveLength(2)
   })
 })

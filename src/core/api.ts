@@ -49,6 +49,12 @@ export interface ApiClient {
   post<T = unknown>(path: string, body?: unknown): Promise<ApiAnswer<T>>
   patch<T = unknown>(path: string, body?: unknown): Promise<ApiAnswer<T>>
   delete<T = unknown>(path: string): Promise<ApiAnswer<T>>
+  /**
+   * Sends a GET that start-up is about to make, ahead of it: the first identical GET (same address and session)
+   * within a few seconds takes this answer instead of asking again. Nothing is reported until then, so an answer
+   * nobody takes (the launch went another way) is dropped without a trace.
+   */
+  warm(path: string, options?: { params?: Query }): void
   /** Adds a reaction to every failure that has an HTTP answer; hooks run in the order added. */
   onFailure(hook: FailureHook): () => void
 }
@@ -82,30 +88,57 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
+/** What came over the wire: an HTTP answer, or the reason none came. */
+type Received = { status: number; data: unknown } | { noAnswer: string }
+
+async function receive(url: string, init: RequestInit): Promise<Received> {
+  try {
+    // No time-out on purpose: a request waits for as long as the network layer does.
+    const res = await fetch(url, init)
+    return { status: res.status, data: parseBody(await res.text()) }
+  } catch (e) {
+    return { noAnswer: e instanceof Error ? e.message : '' }
+  }
+}
+
+/** Long enough for the slowest start-up to take its answers, short enough that no later screen gets an old one. */
+export const WARM_MS = 10_000
+
 function createClient(prepare: () => Prepared): ApiClient {
   const hooks: FailureHook[] = []
+  // Keyed by the whole request: a GET with another studio, office, token or contact is another request.
+  const warmed = new Map<string, { at: number; received: Promise<Received> }>()
 
-  async function send<T>(method: string, path: string, body?: unknown, params?: Query): Promise<ApiAnswer<T>> {
+  function request(method: string, path: string, body?: unknown, params?: Query) {
     const { baseUrl, headers } = prepare()
     const query = serializeQuery(params)
     const url = joinUrl(baseUrl, path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
     if (body !== undefined) headers['Content-Type'] = 'application/json'
-    let res: Response
-    let data: unknown
-    try {
-      // No time-out on purpose: a request waits for as long as the network layer does.
-      res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-      data = parseBody(await res.text())
-    } catch (e) {
+    const init: RequestInit = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }
+    return { url, init, key: `${url}\n${JSON.stringify(headers)}` }
+  }
+
+  function takeWarmed(key: string): Promise<Received> | undefined {
+    const entry = warmed.get(key)
+    if (!entry) return undefined
+    warmed.delete(key)
+    return performance.now() - entry.at <= WARM_MS ? entry.received : undefined
+  }
+
+  async function send<T>(method: string, path: string, body?: unknown, params?: Query): Promise<ApiAnswer<T>> {
+    const { url, init, key } = request(method, path, body, params)
+    const received = await ((method === 'GET' && takeWarmed(key)) || receive(url, init))
+    if ('noAnswer' in received) {
       // Only the reason's text, never the request: its headers carry the token.
       console.warn(`Request ${method} ${path} got no answer`)
-      throw new ApiError(path, undefined, e instanceof Error ? e.message : '')
+      throw new ApiError(path, undefined, received.noAnswer)
     }
-    if (res.status >= 200 && res.status <= 299) return { status: res.status, data: data as T }
+    const { status, data } = received
+    if (status >= 200 && status <= 299) return { status, data: data as T }
 
     // Status and path only: headers carry the token and never go to the log.
-    console.warn(`Request ${method} ${path} failed with status ${res.status}`)
-    const failure = new ApiError(path, { status: res.status, data }) as ApiError & { status: number }
+    console.warn(`Request ${method} ${path} failed with status ${status}`)
+    const failure = new ApiError(path, { status, data }) as ApiError & { status: number }
     for (const hook of hooks) {
       try {
         hook(failure)
@@ -121,6 +154,10 @@ function createClient(prepare: () => Prepared): ApiClient {
     post: (path, body) => send('POST', path, body),
     patch: (path, body) => send('PATCH', path, body),
     delete: (path) => send('DELETE', path),
+    warm(path, options) {
+      const { url, init, key } = request('GET', path, undefined, options?.params)
+      warmed.set(key, { at: performance.now(), received: receive(url, init) })
+    },
     onFailure(hook) {
       hooks.push(hook)
       return () => {

@@ -1,11 +1,11 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { installFailureNotices } from '@/core/api'
-import { installBlockedReaction, rememberOffice } from '@/core/stores/general'
+import { installBlockedReaction, rememberOffice, warmStart } from '@/core/stores/general'
 import { dismissTop } from '@/core/backDismiss'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { usePlatform } from '@/platform'
-import { installAccountStart } from '@/account/startup'
+import { installAccountStart, warmClientInfo } from '@/account/startup'
 import { installScheduleStart } from '@/schedule/startup'
 import { installHomeStart } from '@/home/startup'
 
@@ -41,4 +41,13 @@ export const startHooks: StartHook[] = [
 
 export function runStartHooks(ctx: StartContext): void {
   for (const hook of startHooks) hook(ctx)
+}
+
+/**
+ * Sends the requests start-up will wait for, once the stores exist and before the shell is built: on a phone
+ * they travel side by side while the app sets itself up, where start-up alone would send them one after another.
+ */
+export function warmLaunchRequests(): void {
+  warmStart()
+  warmClientInfo()
 }

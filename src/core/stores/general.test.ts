@@ -7,6 +7,8 @@ import { installBlockedReaction, rememberOffice, useGeneralStore } from '@/core/
 import { useClientStore } from '@/account/stores/client'
 import { installAccountStart } from '@/account/startup'
 import { installScheduleStart } from '@/schedule/startup'
+import { warmLaunchRequests } from '@/core/startHooks'
+import { useSettingsStore } from '@/core/stores/settings'
 import fc from 'fast-check'
 import { RUNS, answerRaw, anyAnswerOf, anyJson, brokenList, brokenRecord, type RawAnswer } from '@/test/answers'
 import { isRecord } from '@/core/read'
@@ -109,6 +111,44 @@ describe('init', () => {
       'GET home/common/filters',
       'GET home/common/offices',
     ])
+  })
+
+  it('the requests sent ahead are the ones start-up makes: each goes once, before start-up asks', async () => {
+    franchise([], { mobileType: 'single' })
+    studio('home')
+    // A returning client: the contact acted for is remembered, so every request carries the same session.
+    const general = start({ stored: { domain: 'home', officeId: 1, contactId: 10 }, token: 'tok' })
+
+    warmLaunchRequests()
+    const ahead = seen.map((r) => route(r).split('?')[0])
+    await general.init()
+    await ready()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+
+    expect(ahead).toEqual(['GET home/common/franchise', 'GET home/common/settings', 'GET home/news', 'GET home/account/info'])
+    expect(seen.map((r) => route(r).split('?')[0])).toEqual([...ahead, 'GET home/common/filters', 'GET home/common/offices'])
+    expect(useClientStore().client.name).toBe('Анна')
+  })
+
+  it("a launch that changes studio asks the new one: the old one's early answers are left", async () => {
+    franchise([], { mobileType: 'single' })
+    studio('home')
+    answer('get', `${tenant('north')}/common/settings`, { mobilePrimaryColor: '#000000' })
+    answer('get', `${tenant('north')}/news`, [])
+    const general = start({ stored: { domain: 'north' } })
+
+    warmLaunchRequests()
+    await general.init()
+    await ready()
+
+    expect(seen.map(route).slice(0, 5)).toEqual([
+      'GET home/common/franchise?domain=north',
+      'GET north/common/settings',
+      'GET north/news',
+      'GET home/common/settings',
+      'GET home/news',
+    ])
+    expect(useSettingsStore().settings.mobilePrimaryColor).toBe('#112233')
   })
 
   it('a stored foreign domain in a single build is reset to the home tenant before anything loads', async () => {

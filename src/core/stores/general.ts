@@ -269,6 +269,17 @@ export const useGeneralStore = defineStore('general', {
   },
 })
 
+/**
+ * The launch's own first requests, sent while the shell is still being built, as start-up will make them: the
+ * studio's configuration, its settings and its news. Start-up takes these answers when it gets to them, unless
+ * the launch went to another studio by then.
+ */
+export function warmStart(): void {
+  franchApi.warm('/common/franchise', { params: { domain: useSessionStore().domain } })
+  api.warm('/common/settings')
+  api.warm('/news')
+}
+
 /** Start hook: every change of the current office is remembered at once. */
 export function rememberOffice(): WatchStopHandle {
   const general = useGeneralStore()
