@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
@@ -75,7 +75,7 @@ describe('profile screen', () => {
     store.client = { ...client }
     app.router.addRoute({ path: '/test/profile', component: AccountPage })
     await app.router.push('/test/profile')
-    const wrapper = mount({ render: () => h(QLayout, () => h(QPageContainer, () => h(AccountPage))) }, { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } })
+    const wrapper = mount({ render: () => h(AccountPage) }, { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } })
     await flushPromises()
     return { app, store, wrapper }
   }

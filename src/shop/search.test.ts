@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { QLayout, QPageContainer, QPullToRefresh, Quasar } from 'quasar'
+import { QPullToRefresh, Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, recordRequests, setupTestApp } from '@/test/app'
@@ -50,7 +50,7 @@ async function open(screen: object, path: string) {
   await app.router.push(path)
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(screen))) },
+    { render: () => h(screen) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

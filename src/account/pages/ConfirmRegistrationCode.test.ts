@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { openDialogs } from '@/core/dialog'
 import { useAuthStore } from '@/account/stores/auth'
@@ -24,7 +24,7 @@ async function confirmation(opts: { authType?: AuthType; countdown?: number } = 
   await app.router.push('/account/registration/confirm')
   const open = () =>
     mount(
-      { render: () => h(QLayout, () => h(QPageContainer, () => h(ConfirmRegistrationCode))) },
+      { render: () => h(ConfirmRegistrationCode) },
       { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
     )
   const wrapper = open()

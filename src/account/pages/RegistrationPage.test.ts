@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { RouterView } from 'vue-router'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useAuthStore } from '@/account/stores/auth'
@@ -34,7 +34,7 @@ async function registration(settings: SettingsRecord = {}) {
   })
   await app.router.push('/account/registration')
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(RouterView))) },
+    { render: () => h(RouterView) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } }, attachTo: document.body },
   )
   await flushPromises()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { mdiEye, mdiEyeOff } from '@quasar/extras/mdi-v7'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { server } from '@/test/msw'
@@ -31,7 +31,7 @@ async function screen(page: Component, settings: SettingsRecord = {}) {
   const push = vi.spyOn(app.router, 'push').mockResolvedValue(undefined)
   const back = vi.spyOn(app.router, 'back').mockReturnValue(undefined)
   wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(page))) },
+    { render: () => h(page) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } }, attachTo: document.body },
   )
   await flushPromises()

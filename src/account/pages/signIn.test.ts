@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useAuthStore, type AuthType } from '@/account/stores/auth'
@@ -26,7 +26,7 @@ async function screen(component: object, opts: { settings?: SettingsRecord; auth
   const spies = Object.fromEntries(actions.map((a) => [a, vi.spyOn(auth, a).mockResolvedValue(undefined)])) as Record<SubmitAction, ReturnType<typeof vi.fn>>
   const push = vi.spyOn(app.router, 'push').mockResolvedValue(undefined)
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(component))) },
+    { render: () => h(component) },
     { global: { plugins: [Quasar, app.router, app.pinia] }, attachTo: document.body },
   )
   await flushPromises()
@@ -187,7 +187,7 @@ describe('password screen', () => {
     await first.wrapper.find('[role="checkbox"]').trigger('click')
     first.wrapper.unmount()
     const again = mount(
-      { render: () => h(QLayout, () => h(QPageContainer, () => h(LoginPage))) },
+      { render: () => h(LoginPage) },
       { global: { plugins: [Quasar, first.app.router, first.app.pinia] } },
     )
     expect(input(again, 'Пароль').element.value).toBe('')
@@ -236,7 +236,7 @@ describe('request for access', () => {
     useAuthStore().inquiry.name = 'Анна'
     useAuthStore().inquiry.accept = true
     const wrapper = mount(
-      { render: () => h(QLayout, () => h(QPageContainer, () => h(InquiryPage))) },
+      { render: () => h(InquiryPage) },
       { global: { plugins: [Quasar, app.router, app.pinia] } },
     )
     expect(input(wrapper, 'Фамилия Имя').element.value).toBe('Анна')

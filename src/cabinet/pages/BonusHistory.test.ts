@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import PageLoader from '@/core/components/PageLoader.vue'
 import BonusHistory from './BonusHistory.vue'
@@ -12,7 +12,7 @@ async function show() {
   const app = setupTestApp({ token: 'tok' })
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(BonusHistory))) },
+    { render: () => h(BonusHistory) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, setupTestApp } from '@/test/app'
@@ -25,7 +25,7 @@ async function show() {
   const app = setupTestApp({ token: 'tok' })
   useSettingsStore().settings = { currencyUnit: 'руб.' }
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(DebtsPage))) },
+    { render: () => h(DebtsPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { useModalStore } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
@@ -33,7 +33,7 @@ async function show() {
   })
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(PaymentsPage))) },
+    { render: () => h(PaymentsPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

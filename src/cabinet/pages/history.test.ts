@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, recordRequests, setupTestApp } from '@/test/app'
@@ -39,7 +39,7 @@ async function show(page: Component, settings: SettingsRecord = {}) {
   useSettingsStore().settings = settings
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(page))) },
+    { render: () => h(page) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

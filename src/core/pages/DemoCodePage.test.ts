@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, setupTestApp, type TestApp } from '@/test/app'
@@ -18,7 +18,7 @@ afterEach(() => {
 
 function openScreen(app: TestApp) {
   wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(DemoCodePage))) },
+    { render: () => h(DemoCodePage) },
     { global: { plugins: [Quasar, app.router, app.pinia] }, attachTo: document.body },
   )
   return wrapper

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
@@ -18,7 +18,7 @@ async function chooser(domain = 'north') {
   const app = setupTestApp({ stored: { domain } })
   answer('get', `${HOME}/common/franchise`, { list, config: { mobileType: 'franchise' } })
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(FranchisePage))) },
+    { render: () => h(FranchisePage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()
@@ -61,7 +61,7 @@ describe('franchise chooser', () => {
     const app = setupTestApp()
     server.use(http.get(`${HOME}/common/franchise`, reply))
     const wrapper = mount(
-      { render: () => h(QLayout, () => h(QPageContainer, () => h(FranchisePage))) },
+      { render: () => h(FranchisePage) },
       { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
     )
     await flushPromises()

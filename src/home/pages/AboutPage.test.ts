@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { routerKey } from 'vue-router'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { setPlatform } from '@/platform'
@@ -48,7 +48,7 @@ function about(opts: { vendorSite?: string; settings?: SettingsRecord } = {}) {
     aboutPageLinks: [{ name: 'Политика конфиденциальности', url: 'https://home.example.test/docs/privacy' }],
   }
   wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(AboutPage))) },
+    { render: () => h(AboutPage) },
     { global: { plugins: [Quasar, app.pinia], provide: { [routerKey as symbol]: app.router } }, attachTo: document.body },
   )
   return wrapper

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { setupTestApp } from '@/test/app'
 import { useClientStore } from '@/account/stores/client'
 import BarcodePage from '@/home/pages/BarcodePage.vue'
@@ -9,7 +9,7 @@ import BarcodePage from '@/home/pages/BarcodePage.vue'
 function card(barcode?: unknown) {
   const app = setupTestApp({ token: barcode === undefined ? '' : 'tok' })
   useClientStore().client = barcode === undefined ? {} : { barcode: barcode as string }
-  const page = mount({ render: () => h(QLayout, () => h(QPageContainer, () => h(BarcodePage))) }, { global: { plugins: [Quasar, app.router, app.pinia] } })
+  const page = mount({ render: () => h(BarcodePage) }, { global: { plugins: [Quasar, app.router, app.pinia] } })
   return Object.assign(page, { router: app.router })
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import fc from 'fast-check'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
@@ -28,7 +28,7 @@ async function settle() {
 
 async function mountContacts(app: TestApp) {
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(ContactsPage))) },
+    { render: () => h(ContactsPage) },
     { global: { plugins: [Quasar, app.pinia], components: { PageLoader } } },
   )
   await settle()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
@@ -24,7 +24,7 @@ async function open(newsId: string) {
   app.router.addRoute({ path: '/news/:newsId', name: 'NewsPage', component: HistoryItemPage })
   await app.router.push(`/news/${newsId}`)
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(HistoryItemPage))) },
+    { render: () => h(HistoryItemPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import fc from 'fast-check'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
@@ -30,7 +30,7 @@ afterEach(() => {
 
 function openHome(app = setupTestApp()) {
   wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(IndexPage))) },
+    { render: () => h(IndexPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   return wrapper

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import PageLoader from '@/core/components/PageLoader.vue'
@@ -29,7 +29,7 @@ async function show(opts: { token?: string; pushToken?: string | null } = {}) {
   client.client = { unseenPushes: 3 }
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(NotificationsPage))) },
+    { render: () => h(NotificationsPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

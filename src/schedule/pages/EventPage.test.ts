@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { QLayout, QPageContainer, QPullToRefresh, Quasar } from 'quasar'
+import { QPullToRefresh, Quasar } from 'quasar'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
@@ -40,7 +40,7 @@ async function page(opts: { id?: string; event?: JsonBodyType; status?: number; 
   await app.router.push(`/schedule/${id}`)
   const seen = recordRequests()
   wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(EventPage))) },
+    { render: () => h(EventPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPage, QPageContainer, Quasar } from 'quasar'
+import { QPage, Quasar } from 'quasar'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
@@ -60,7 +60,7 @@ async function show(path = '/schedule/5/reviews') {
   })
   await router.push(path)
   const wrapper = mount(
-    { render: () => h(QLayout, () => [h(RouterView, { name: 'headerRight' }), h(QPageContainer, () => h(RouterView))]) },
+    { render: () => h('div', [h(RouterView, { name: 'headerRight' }), h(RouterView)]) },
     { global: { plugins: [Quasar, router, app.pinia], components: { PageLoader } }, attachTo: document.body },
   )
   await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, recordRequests, setupTestApp } from '@/test/app'
@@ -46,7 +46,7 @@ async function show() {
   const app = setupTestApp({ token: 'tok' })
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(ReviewsPage))) },
+    { render: () => h(ReviewsPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import fc from 'fast-check'
 import { server } from '@/test/msw'
@@ -45,7 +45,7 @@ async function show(page: object, events?: EventRecord[], day = '2026-12-23', pr
   useScheduleStore().currentDate = new Date(y, m - 1, d, 12)
   if (events) answer('get', `${HOME}/schedule`, events)
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(page))) },
+    { render: () => h(page) },
     {
       global: {
         plugins: [Quasar, app.router, app.pinia],

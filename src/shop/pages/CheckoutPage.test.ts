@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp, type TestApp } from '@/test/app'
@@ -56,7 +56,7 @@ async function open(opts: { settings?: SettingsRecord; balance?: number; before?
   opts.before?.(app)
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(CheckoutPage))) },
+    { render: () => h(CheckoutPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

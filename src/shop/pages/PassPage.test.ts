@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
@@ -37,7 +37,7 @@ async function open(path: string) {
   await app.router.push(path)
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(PassPage))) },
+    { render: () => h(PassPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()

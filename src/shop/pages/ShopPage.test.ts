@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { QLayout, QPageContainer, QPullToRefresh, Quasar } from 'quasar'
+import { QPullToRefresh, Quasar } from 'quasar'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
 import PageLoader from '@/core/components/PageLoader.vue'
@@ -31,7 +31,7 @@ async function open({ token = 'tok', categories = 4, passes = 200 as number | ob
   else answer('get', `${HOME}/shop/passes`, passes)
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(QLayout, () => h(QPageContainer, () => h(ShopPage))) },
+    { render: () => h(ShopPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()
