@@ -4,11 +4,17 @@
  * same name replaces the earlier one.
  */
 
+import { nextTick } from 'vue'
+
 type Step = () => Promise<void>
+
+/** The longest a screen may hold the loads after start-up back: they must not wait on a chunk that never comes. */
+export const HOLD_MS = 1500
 
 const beforeReady = new Map<string, Step>()
 const whenReady = new Map<string, () => Promise<unknown> | void>()
 let clientOffice: () => unknown = () => undefined
+const holds = new Set<Promise<void>>()
 
 export const appStart = {
   /** Start-up waits for these, in the order registered, once the settings have loaded; a failure stops it. */
@@ -18,6 +24,20 @@ export const appStart = {
   /** Started, side by side, once the app is ready; the office list loads when every one of them has begun. */
   whenReady(name: string, step: () => Promise<unknown> | void): void {
     whenReady.set(name, step)
+  },
+  /**
+   * Called by a launch screen that draws in stages, as it is set up: the loads after start-up (the schedule's
+   * choices, the offices, the toolkit's extras) wait until the returned release is called, so that they do not
+   * compete with the screen's own code; never for longer than HOLD_MS.
+   */
+  holdLaterLoads(): () => void {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    holds.add(held)
+    return () => {
+      holds.delete(held)
+      release()
+    }
   },
   /** The office that the signed-in client's own record names, for the first choice of an office. */
   clientOffice(reader: () => unknown): void {
@@ -36,4 +56,16 @@ export async function runWhenReady(): Promise<void> {
 
 export function readClientOffice(): unknown {
   return clientOffice()
+}
+
+/**
+ * Resolves once the screen that the app has just drawn lets the later loads go: at once when it holds nothing
+ * back. Waits for the render under way first, where the launch screen says whether it draws in stages.
+ */
+export async function laterLoadsMayStart(): Promise<void> {
+  await nextTick()
+  if (!holds.size) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([Promise.all([...holds]), new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_MS)))])
+  clearTimeout(timer)
 }

@@ -1,5 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
 import MainLayout from '@/core/layouts/MainLayout.vue'
+// The home's frame and its header buttons come with the first code: most launches open the home, whose first
+// render would otherwise wait for one more chunk once start-up is over, and they are small.
+import IndexPage from '@/home/pages/IndexPage.vue'
+import AccountHeaderButton from '@/account/components/AccountHeaderButton.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -16,8 +20,6 @@ declare module 'vue-router' {
   }
 }
 
-// The header's buttons of the client's account, for the screens that carry them in their header's sides.
-const AccountHeaderButton = () => import('@/account/components/AccountHeaderButton.vue')
 const ScheduleHeader = () => import('@/schedule/components/ScheduleHeader.vue')
 
 // The screens a launch may open first, in the declared order, which matters: a path without a parameter must come
@@ -26,7 +28,7 @@ const screens: RouteRecordRaw[] = [
   {
     path: '/',
     name: 'IndexPage',
-    components: { default: () => import('@/home/pages/IndexPage.vue'), headerLeft: AccountHeaderButton, headerRight: AccountHeaderButton },
+    components: { default: IndexPage, headerLeft: AccountHeaderButton, headerRight: AccountHeaderButton },
     props: { headerLeft: { kind: 'user' }, headerRight: { kind: 'bell' } },
     meta: { title: 'Главная', hideBack: true },
   },

@@ -10,7 +10,7 @@ import type { FranchiseConfig, FranchiseEntry, Office } from '@/core/types'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
 import { storedText, useSessionStore } from '@/core/stores/session'
-import { readClientOffice, runBeforeReady, runWhenReady } from '@/core/appStart'
+import { laterLoadsMayStart, readClientOffice, runBeforeReady, runWhenReady } from '@/core/appStart'
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b)
@@ -237,8 +237,10 @@ export const useGeneralStore = defineStore('general', {
         .getNews()
         .catch((e: unknown) => console.error('Failed to fetch news:', e))
       // The features' loads after start-up (the schedule's filter choices, once its code has arrived) begin before
-      // the offices, so the three loads still start in their order.
-      void runWhenReady().finally(() => void this.getOffices())
+      // the offices, so the three loads still start in their order; all of them once the screen has drawn.
+      void laterLoadsMayStart()
+        .then(() => runWhenReady())
+        .finally(() => void this.getOffices())
     },
 
     async getOffices() {

@@ -12,6 +12,7 @@ import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
 import { clientInfoOf } from '@/account/clientInfo'
+import { laterLoadsMayStart } from '@/core/appStart'
 import type { SettingsRecord } from '@/core/types'
 import IndexPage from '@/home/pages/IndexPage.vue'
 import PageLoader from '@/core/components/PageLoader.vue'
@@ -274,6 +275,20 @@ describe('the home screen of a visitor and of a client', () => {
     await settle()
     expect(home.get('.barcode-card').text()).toBe('карта №5')
     expect(home.get('.barcode-card').attributes('href')).toBe('/barcode')
+  })
+
+  it.each([
+    { who: 'a visitor', token: undefined, last: '.useful-tile' },
+    { who: 'a client', token: 'tok', last: '.permanent-box' },
+  ])("the loads after start-up wait until the screen is drawn, for $who", async ({ token, last }) => {
+    const app = setupTestApp({ token })
+    useSettingsStore().settings = { currencyUnit: '₽' }
+    useClientStore().client = clientInfoOf({ permanents: [{ groupId: 4, groupName: 'Йога', days: [{ weekDay: 1, time: '19:00' }] }] })
+    Object.assign(useNewsStore(), { loading: false, news: [] })
+    const home = openHome(app)
+    const drawnWhenLet = laterLoadsMayStart().then(() => home.find(last).exists())
+    await settle()
+    expect(await drawnWhenLet).toBe(true)
   })
 
   it('a pull from the top runs the start again', async () => {
