@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { fileURLToPath, URL } from 'node:url'
-import { iconModules } from './build/iconModules.ts'
+import { inlineIcons } from './build/inlineIcons.ts'
 import { precompress } from './build/precompress.ts'
 import { pushHosts, pushWorker } from './build/pushWorker.ts'
 
@@ -35,7 +35,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), iconModules(), contentSecurityPolicy(mode), pushWorker(mode), precompress()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), inlineIcons(), contentSecurityPolicy(mode), pushWorker(mode), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -4,11 +4,12 @@ import type { Plugin } from 'vite'
 
 /**
  * An icon set of @quasar/extras is one module of thousands of exports. Bundled as it is, every icon that any
- * screen uses lands in the chunk of the first screen. This turns each named import into a module of its own,
- * so an icon travels with the screen that draws it.
+ * screen uses lands in the chunk of the first screen. This writes each named import as the icon's path itself,
+ * in the module that draws it, so an icon travels with its screen. An icon used by several screens is written
+ * in each of their chunks: a few hundred bytes, where a module of its own would be one more request and one more
+ * module to set up, on the way to each screen, for each such icon.
  */
 const SET_IMPORT = /import\s*\{([^}]+)\}\s*from\s*['"]@quasar\/extras\/([a-z0-9-]+)['"];?/g
-const PREFIX = 'virtual:icon/'
 
 const require = createRequire(import.meta.url)
 const sets = new Map<string, Map<string, string>>()
@@ -26,9 +27,9 @@ function iconsOf(set: string): Map<string, string> {
   return icons
 }
 
-export function iconModules(): Plugin {
+export function inlineIcons(): Plugin {
   return {
-    name: 'icon-modules',
+    name: 'inline-icons',
     enforce: 'post',
     transform(code, id) {
       if (!code.includes('@quasar/extras/') || id.includes('?vue&type=style')) return null
@@ -42,21 +43,13 @@ export function iconModules(): Plugin {
           .filter(Boolean)
           .map((part) => {
             const [name, local = name] = part.split(/\s+as\s+/).map((s) => s.trim())
-            return `import ${local} from '${PREFIX}${set}/${name}';`
+            const value = iconsOf(set).get(name!)
+            if (value === undefined) this.error(`No icon ${name} in @quasar/extras/${set}`)
+            return `const ${local} = ${value};`
           })
           .join('\n')
       })
       return changed ? { code: out, map: null } : null
-    },
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : null
-    },
-    load(id) {
-      if (!id.startsWith(`\0${PREFIX}`)) return null
-      const [set, name] = id.slice(PREFIX.length + 1).split('/') as [string, string]
-      const value = iconsOf(set).get(name)
-      if (value === undefined) this.error(`No icon ${name} in @quasar/extras/${set}`)
-      return `export default ${value}`
     },
   }
 }
