@@ -1,18 +1,11 @@
 import { h, type FunctionalComponent } from 'vue'
 import { sanitizeHtml } from '@/core/sanitize'
+import { isPlainText } from '@/core/markup'
 
 interface Props {
   html?: string | null
   /** A span instead of a div, for markup inside a line of text. */
   inline?: boolean
-}
-
-/**
- * Most server "markup" (room and office names) is plain text: no tag and no entity, so nothing to parse or
- * sanitize. Lists of hundreds draw such a text with `{{ }}` and keep this component for real markup.
- */
-export function isPlainText(html: string | null | undefined): boolean {
-  return !/[<&]/.test(html ?? '')
 }
 
 /**

@@ -88,8 +88,9 @@ describe('event card lines', () => {
     expect(plain.lines('.event-item__room')).toEqual(['Зал 1'])
     expect(plain.wrapper.find('.safe-html').exists()).toBe(false)
 
+    // The sanitizer comes with the first card that needs it.
     const marked = await card({ event: { ...event, roomName: 'Зал <b>1</b>', officeName: 'Центр &amp; сад' } })
-    expect(marked.wrapper.findAll('.event-item__room .safe-html, .event-item__office .safe-html')).toHaveLength(2)
+    await vi.waitFor(() => expect(marked.wrapper.findAll('.event-item__room .safe-html, .event-item__office .safe-html')).toHaveLength(2))
   })
 
   it('only a wrapping group name is left uncut', async () => {
