@@ -12,13 +12,31 @@ import PagedList from './PagedList.vue'
 
 enableAutoUnmount(afterEach)
 
-/** The end mark's watcher: tests move the end into reach by hand, as scrolling would. */
-const watched: { margin: string; reach: (inReach: boolean) => void }[] = []
+/**
+ * The end mark's watcher: tests move the end into reach by hand, as scrolling would (`reach`), or move it without
+ * a report, as a page drawn above it does until the browser measures again (`moved`). Like the browser's, it
+ * reports where the end is whenever it starts to watch it.
+ */
+const watched: { margin: string; reach: (inReach: boolean) => void; moved: (inReach: boolean) => void }[] = []
 class FakeIntersectionObserver {
-  constructor(callback: (entries: { isIntersecting: boolean }[]) => void, options: { rootMargin: string }) {
-    watched.push({ margin: options.rootMargin, reach: (isIntersecting) => callback([{ isIntersecting }]) })
+  private inReach = false
+  constructor(
+    private callback: (entries: { isIntersecting: boolean }[]) => void,
+    options: { rootMargin: string },
+  ) {
+    watched.push({
+      margin: options.rootMargin,
+      reach: (isIntersecting) => {
+        this.inReach = isIntersecting
+        callback([{ isIntersecting }])
+      },
+      moved: (isIntersecting) => (this.inReach = isIntersecting),
+    })
   }
-  observe() {}
+  observe(target: Element) {
+    queueMicrotask(() => this.callback([{ isIntersecting: this.inReach, target } as never]))
+  }
+  unobserve() {}
   disconnect() {}
 }
 vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
@@ -127,6 +145,21 @@ describe('paged list', () => {
     end!.reach(true)
     await flushPromises()
     expect(pages()).toEqual(['1', '2', '3'])
+  })
+
+  it('an end in reach before a page came asks again only if it is still in reach once the page is drawn', async () => {
+    const hold = inTurn(page(1, 3, 'Первая'), page(2, 3, 'Вторая'))
+    const release = hold()
+    const { pages, rows } = await show()
+    const end = watched.find((w) => w.margin === '0px 0px 250px 0px')!
+    // The empty list: its end is on screen while page 1 is on its way; page 1 then fills the screen.
+    end.reach(true)
+    await flushPromises()
+    end.moved(false)
+    release()
+    await vi.waitFor(() => expect(rows()).toEqual(['Первая']))
+    await flushPromises()
+    expect(pages()).toEqual(['1'])
   })
 
   it.each([
