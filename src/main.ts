@@ -15,6 +15,8 @@ import { runStartHooks, warmLaunchRequests } from '@/core/startHooks'
  */
 function afterLoadingViewPainted(): Promise<void> {
   if (!document.getElementById('boot-splash')) return Promise.resolve()
+  // Mostly it has been by the time this code has run: its first paint is on record, and there is nothing to wait for.
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve()
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve))
     setTimeout(resolve, 100)

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { installFailureNotices } from '@/core/api'
-import { installBlockedReaction, rememberOffice, warmStart } from '@/core/stores/general'
+import { installBlockedReaction, launchStudioKnown, rememberOffice, warmStart } from '@/core/stores/general'
 import { dismissTop } from '@/core/backDismiss'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { usePlatform } from '@/platform'
@@ -49,5 +49,5 @@ export function runStartHooks(ctx: StartContext): void {
  */
 export function warmLaunchRequests(): void {
   warmStart()
-  warmClientInfo()
+  if (launchStudioKnown()) warmClientInfo()
 }

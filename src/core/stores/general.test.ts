@@ -130,6 +130,29 @@ describe('init', () => {
     expect(useClientStore().client.name).toBe('Анна')
   })
 
+  it.each([
+    { name: 'a visitor', opts: {}, demo: false, ahead: ['common/franchise', 'common/settings', 'news'] },
+    // The record names the contact to act for, and the news go as that one: asked for once, after the record.
+    { name: 'a client without a contact yet', opts: { token: 'tok' }, demo: false, ahead: ['common/franchise', 'common/settings', 'account/info'] },
+    // The remembered code may lead to another studio.
+    { name: 'a demo build with a remembered code', opts: { token: 'tok', stored: { demoCode: '2026' } }, demo: true, ahead: ['common/franchise'] },
+  ])('sent ahead for $name; each request of the launch goes once', async ({ opts, demo, ahead }) => {
+    if (demo) cfg.demoTenants = ['home', 'demo2']
+    franchise([], { mobileType: 'franchise' })
+    answer('post', `${HOME}/auth/demo`, 'studio')
+    studio('home')
+    studio('studio')
+    const general = start({ ...opts, stored: { domain: 'home', officeId: 1, ...opts.stored } })
+
+    warmLaunchRequests()
+    expect(seen.map((r) => route(r).split('?')[0])).toEqual(ahead.map((path) => `GET home/${path}`))
+    await general.init()
+    await ready()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const paths = seen.map((r) => route(r).split('?')[0])
+    expect(new Set(paths).size).toBe(paths.length)
+  })
+
   it("a launch that changes studio asks the new one: the old one's early answers are left", async () => {
     franchise([], { mobileType: 'single' })
     studio('home')

@@ -271,15 +271,23 @@ export const useGeneralStore = defineStore('general', {
   },
 })
 
+/** No remembered demo code can lead this launch to another studio: the stored one (or the home one) is the studio. */
+export function launchStudioKnown(): boolean {
+  return !config.demoTenants.includes(config.homeTenant) || storedText('demoCode') === ''
+}
+
 /**
  * The launch's own first requests, sent while the shell is still being built, as start-up will make them: the
- * studio's configuration, its settings and its news. Start-up takes these answers when it gets to them, unless
- * the launch went to another studio by then.
+ * studio's configuration, and once the studio is known its settings and its news. Start-up takes these answers
+ * when it gets to them, unless the launch went to another studio by then.
  */
 export function warmStart(): void {
-  franchApi.warm('/common/franchise', { params: { domain: useSessionStore().domain } })
+  const session = useSessionStore()
+  franchApi.warm('/common/franchise', { params: { domain: session.domain } })
+  if (!launchStudioKnown()) return
   api.warm('/common/settings')
-  api.warm('/news')
+  // A client signed in without a contact comes to act for the one the record names, and the news go as that one.
+  if (!session.isAuth || session.contactId !== null) api.warm('/news')
 }
 
 /** Start hook: every change of the current office is remembered at once. */
