@@ -38,6 +38,15 @@ describe('link list', () => {
     expect(push).toHaveBeenCalledWith('/contacts')
   })
 
+  it('a row is a link a keyboard reaches and opens with Enter or Space', async () => {
+    const { push, row } = list(links)
+    expect(row('Контакты студии').attributes()).toMatchObject({ role: 'link', tabindex: '0' })
+    await row('Контакты студии').trigger('keyup', { key: 'Enter' })
+    await row('Контакты студии').trigger('keyup', { key: ' ' })
+    await row('Контакты студии').trigger('keyup', { key: 'a' })
+    expect(push).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     { name: 'with a label', label: 'Документы', heading: ['Документы'] },
     { name: 'without a label', label: undefined, heading: [] },
