@@ -59,8 +59,10 @@ const ENDPOINTS: Endpoint[] = [
     tab: 'Расписание',
     data: (page) => filterPanel(page).locator('.filter-row').first(),
     async reveal(page) {
+      // A notice over the screen is an outcome already, and its backdrop would take the click.
+      if (await message(page).first().isVisible()) return
       const open = page.getByRole('button', { name: 'Фильтры', exact: true })
-      if (!(await filterPanel(page).isVisible()) && (await open.isVisible())) await open.click()
+      if (!(await filterPanel(page).isVisible()) && (await open.isVisible())) await open.click({ timeout: 1_000 })
     },
     blocks: true,
   },
