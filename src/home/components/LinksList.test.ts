@@ -56,7 +56,7 @@ describe('link list', () => {
     expect(wrapper.findAll('.q-item').map((r) => r.text())).toEqual(['Оферта', 'Контакты студии'])
   })
 
-  it.each([[null], [[{ url: 'https://x.example' }, null, { name: 'Есть', to: '/' }]]])('reads a broken server list %j without failing', (broken) => {
+  it.each([[null], [[{ url: 'https://x.example' }, null, { name: '   ', to: '/' }, { name: 'Есть', to: '/' }]]])('reads a broken server list %j without failing', (broken) => {
     const { wrapper } = list(broken)
     expect(wrapper.findAll('.q-item').map((r) => r.text())).toEqual(Array.isArray(broken) ? ['Есть'] : [])
   })
