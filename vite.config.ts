@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { inlineIcons } from './build/inlineIcons.ts'
 import { precompress } from './build/precompress.ts'
 import { pushHosts, pushWorker } from './build/pushWorker.ts'
+import { screenGroups } from './build/screenGroups.ts'
 
 /** The built page runs no inline script and no eval, and talks only to its own tenants. */
 function contentSecurityPolicy(mode: string): Plugin {
@@ -44,6 +45,14 @@ export default defineConfig(({ mode }) => ({
     // Every engine the app targets but Safari before 17 preloads modules itself; there the hints are only skipped
     // (chunks still load, a little later), so the first screen does not carry a polyfill for everyone.
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { chunkFileNames: 'assets/[hash:7].js', assetFileNames: 'assets/[hash][extname]' } },
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash:7].js',
+        assetFileNames: 'assets/[hash][extname]',
+        codeSplitting: {
+          groups: [{ name: 'first', tags: ['$initial'], priority: 1 }, screenGroups({ home: 'src/home/components/HomeSections.vue', client: 'src/home/components/ClientSections.vue' })],
+        },
+      },
+    },
   },
 }))
