@@ -8,6 +8,7 @@ import { initPlatform } from '@/platform'
 import { createAppRouter } from '@/core/router'
 import { routerPlugin } from '@/core/piniaRouter'
 import { runStartHooks, warmLaunchRequests } from '@/core/startHooks'
+import { appStart } from '@/core/appStart'
 
 /**
  * Resolves once the page's own loading view (index.html) has been painted, so that the logo is on screen before
@@ -24,17 +25,20 @@ function afterLoadingViewPainted(): Promise<void> {
 }
 
 async function bootstrap() {
-  await afterLoadingViewPainted()
   const platform = await initPlatform()
-  await platform.shell.ready()
-
   const app = createApp(App)
   const router = createAppRouter()
   const pinia = createPinia()
   pinia.use(routerPlugin(router))
   app.use(pinia)
-  // Before the toolkit, the router's first navigation and the shell: their set-up is the time these answers travel.
+  // Start-up's answers and the first screen's code travel while the loading view is painted and the toolkit, the
+  // router's first navigation and the shell are set up: asking costs the page next to nothing.
   warmLaunchRequests()
+  const firstScreenCode = router.resolve(router.options.history.location).meta.prefetch?.()
+  if (firstScreenCode) appStart.firstScreenCode(firstScreenCode)
+  await afterLoadingViewPainted()
+  await platform.shell.ready()
+
   // The phone's back button is the app's own (a start hook): open panels and notices close as they do on a browser's
   // Back (core/backDismiss). Quasar's handler would close its dialogs by itself, leave persistent ones open and skip
   // a notice's cancel follow-up.

@@ -12,7 +12,7 @@ const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart
 async function scheduleFromHome(page: Page) {
   await page.goto('/')
   await appState(page, 'ready')
-  await page.getByRole('link', { name: 'Расписание' }).click()
+  await page.getByRole('link', { name: 'Расписание', exact: true }).click()
   await expect(page).toHaveURL(/\/schedule$/)
   await expect(page.locator('.q-page .row.justify-center[role="status"]')).toHaveCount(0)
 }

@@ -11,7 +11,11 @@ type Step = () => Promise<void>
 /** The longest a screen may hold the loads after start-up back: they must not wait on a chunk that never comes. */
 export const HOLD_MS = 1500
 
+/** The longest start-up waits for the first screen's code: past it the frame shows, and the code lands when it comes. */
+export const FIRST_CODE_MS = 1000
+
 const beforeReady = new Map<string, Step>()
+let firstScreenCode: Promise<unknown> | null = null
 const whenReady = new Map<string, () => Promise<unknown> | void>()
 let clientOffice: () => unknown = () => undefined
 const holds = new Set<Promise<void>>()
@@ -39,6 +43,14 @@ export const appStart = {
       release()
     }
   },
+  /**
+   * The code that the launch's first screen asked for ahead (its route's `prefetch`). Start-up is ready only once it
+   * has come (or failed, or FIRST_CODE_MS passed), so that the screen draws its frame and its content in one go:
+   * started beside start-up's answers, it has mostly come by then.
+   */
+  firstScreenCode(code: Promise<unknown>): void {
+    firstScreenCode = code.catch(() => undefined)
+  },
   /** The office that the signed-in client's own record names, for the first choice of an office. */
   clientOffice(reader: () => unknown): void {
     clientOffice = reader
@@ -47,6 +59,13 @@ export const appStart = {
 
 export async function runBeforeReady(): Promise<void> {
   for (const step of beforeReady.values()) await step()
+  const code = firstScreenCode
+  if (!code) return
+  // Waited for once: a later start (a pull-down) has nothing of it to wait for.
+  firstScreenCode = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([code, new Promise((resolve) => (timer = setTimeout(resolve, FIRST_CODE_MS)))])
+  clearTimeout(timer)
 }
 
 /** Resolves once every step has started its loads, whether or not they succeed. */

@@ -4,6 +4,7 @@ import MainLayout from '@/core/layouts/MainLayout.vue'
 // render would otherwise wait for one more chunk once start-up is over, and they are small.
 import IndexPage from '@/home/pages/IndexPage.vue'
 import AccountHeaderButton from '@/account/components/AccountHeaderButton.vue'
+import { prefetchHomeSections } from '@/home/sectionsCode'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -17,6 +18,11 @@ declare module 'vue-router' {
     isAuthPage?: boolean
     /** The height of a header of the screen's own (the view "header"), when it is not the usual 52 pixels. */
     headerHeight?: number
+    /**
+     * Asks for the code the screen's first render will want, when a launch opens it: that code then travels beside
+     * start-up's answers rather than after them. Settles when it has come.
+     */
+    prefetch?: () => Promise<unknown>
   }
 }
 
@@ -30,7 +36,7 @@ const screens: RouteRecordRaw[] = [
     name: 'IndexPage',
     components: { default: IndexPage, headerLeft: AccountHeaderButton, headerRight: AccountHeaderButton },
     props: { headerLeft: { kind: 'user' }, headerRight: { kind: 'bell' } },
-    meta: { title: 'Главная', hideBack: true },
+    meta: { title: 'Главная', hideBack: true, prefetch: prefetchHomeSections },
   },
   { path: '/franchise', name: 'FranchisePage', component: () => import('@/core/pages/FranchisePage.vue'), meta: { hideBack: true } },
   { path: '/demo-code', name: 'DemoCodePage', component: () => import('@/core/pages/DemoCodePage.vue'), meta: { title: 'Переключение на мой аккаунт' } },

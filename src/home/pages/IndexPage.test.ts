@@ -13,6 +13,7 @@ import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
 import { clientInfoOf } from '@/account/clientInfo'
 import { laterLoadsMayStart } from '@/core/appStart'
+import { prefetchHomeSections } from '@/home/sectionsCode'
 import type { SettingsRecord } from '@/core/types'
 import IndexPage from '@/home/pages/IndexPage.vue'
 import PageLoader from '@/core/components/PageLoader.vue'
@@ -289,6 +290,17 @@ describe('the home screen of a visitor and of a client', () => {
     const drawnWhenLet = laterLoadsMayStart().then(() => home.find(last).exists())
     await settle()
     expect(await drawnWhenLet).toBe(true)
+  })
+
+  it("once the sections' code has come, a client's whole screen is in its first render", async () => {
+    const app = setupTestApp({ token: 'tok' })
+    useSettingsStore().settings = { currencyUnit: '₽' }
+    useClientStore().client = clientInfoOf({ permanents: [{ groupId: 4, groupName: 'Йога', days: [{ weekDay: 1, time: '19:00' }] }] })
+    Object.assign(useNewsStore(), { loading: false, news: [] })
+    await prefetchHomeSections()
+    const home = openHome(app)
+    expect(home.find('.permanent-box').exists()).toBe(true)
+    expect(home.find('.useful-tile').exists()).toBe(true)
   })
 
   it('a pull from the top runs the start again', async () => {
