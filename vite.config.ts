@@ -6,6 +6,7 @@ import { inlineIcons } from './build/inlineIcons.ts'
 import { precompress } from './build/precompress.ts'
 import { pushHosts, pushWorker } from './build/pushWorker.ts'
 import { screenGroups } from './build/screenGroups.ts'
+import { toolkitDefaults } from './build/toolkitDefaults.ts'
 
 /** The built page runs no inline script and no eval, and talks only to its own tenants. */
 function contentSecurityPolicy(mode: string): Plugin {
@@ -36,7 +37,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), inlineIcons(), contentSecurityPolicy(mode), pushWorker(mode), precompress()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), toolkitDefaults(), inlineIcons(), contentSecurityPolicy(mode), pushWorker(mode), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
