@@ -1,48 +1,9 @@
-// The home screen's rules, apart from the screen: which debt boxes and total, the weekday columns of a permanent
-// membership, the useful tiles and the link entries.
+// The home screen's rules, apart from the screen: the useful tiles and the link entries. A client's sections have
+// theirs in clientRules.ts, which only a client's code carries.
 
 import { mdiAccountMultiple, mdiHumanHandsdown, mdiPhone, mdiSchoolOutline, mdiStoreOutline } from '@quasar/extras/mdi-v7'
-import { listOf, numberOf, textOf } from '@/core/read'
-import { kopecksOf, sumAmounts } from '@/cabinet/money'
-import type { PermanentDay } from '@/account/types'
+import { listOf, textOf } from '@/core/read'
 import type { FranchiseConfig } from '@/core/types'
-
-export interface DebtBox {
-  label: string
-  /** As the server sent it. */
-  value: string
-  /** A sum of money, shown with the currency; the classes are a count. */
-  money: boolean
-}
-
-/** One box per kind owed, and "Всего" (the money kinds only) once more than one kind is owed. */
-export function debtBoxes(debts: { admissions?: unknown; pass?: unknown; shop?: unknown } | undefined): { boxes: DebtBox[]; total: string | null } {
-  const { admissions, pass, shop } = debts ?? {}
-  const boxes: DebtBox[] = []
-  if (numberOf(admissions) > 0) boxes.push({ label: 'Занятия:', value: textOf(admissions, '', { numbers: true }), money: false })
-  if (kopecksOf(pass) !== 0) boxes.push({ label: 'Абонементы:', value: textOf(pass, '', { numbers: true }), money: true })
-  if (kopecksOf(shop) !== 0) boxes.push({ label: 'Товары:', value: textOf(shop, '', { numbers: true }), money: true })
-  return { boxes, total: boxes.length > 1 ? sumAmounts([pass, shop]) : null }
-}
-
-export const WEEKDAYS = ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']
-
-/** "9:05" as [9, 5]: compared as numbers, so it comes before "10:00". */
-function timeParts(time: string): [number, number] {
-  const [hours = '', minutes = ''] = time.split(':')
-  return [numberOf(hours), numberOf(minutes)]
-}
-
-/** The times of each weekday, Monday first, earliest first, each as it came. */
-export function permanentColumns(days: readonly PermanentDay[] | undefined): string[][] {
-  return WEEKDAYS.map((_, i) =>
-    (days ?? [])
-      .filter((day) => day.weekDay === i + 1)
-      .map((day) => ({ time: day.time, at: timeParts(day.time) }))
-      .sort((a, b) => a.at[0] - b.at[0] || a.at[1] - b.at[1])
-      .map((day) => day.time),
-  )
-}
 
 export interface Tile {
   text: string
