@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { inlineIcons } from './build/inlineIcons.ts'
 import { precompress } from './build/precompress.ts'
 import { pushHosts, pushWorker } from './build/pushWorker.ts'
+import { compileHints } from './build/compileHints.ts'
 import { screenGroups } from './build/screenGroups.ts'
 import { toolkitDefaults } from './build/toolkitDefaults.ts'
 
@@ -36,8 +37,20 @@ function contentSecurityPolicy(mode: string): Plugin {
   }
 }
 
+// The home's sections, a visitor's and then a client's: the first screen of most launches.
+const HOME_SECTIONS = { home: 'src/home/components/HomeSections.vue', client: 'src/home/components/ClientSections.vue' }
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), toolkitDefaults(), inlineIcons(), contentSecurityPolicy(mode), pushWorker(mode), precompress()],
+  plugins: [
+    vue({ template: { transformAssetUrls } }),
+    quasar(),
+    toolkitDefaults(),
+    inlineIcons(),
+    contentSecurityPolicy(mode),
+    pushWorker(mode),
+    compileHints(Object.keys(HOME_SECTIONS)),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -51,7 +64,7 @@ export default defineConfig(({ mode }) => ({
         chunkFileNames: 'assets/[hash:7].js',
         assetFileNames: 'assets/[hash][extname]',
         codeSplitting: {
-          groups: [{ name: 'first', tags: ['$initial'], priority: 1 }, screenGroups({ home: 'src/home/components/HomeSections.vue', client: 'src/home/components/ClientSections.vue' })],
+          groups: [{ name: 'first', tags: ['$initial'], priority: 1 }, screenGroups(HOME_SECTIONS)],
         },
       },
     },
