@@ -254,17 +254,22 @@ async function measure(browser: Browser, urls: Record<Target, string>, listFloor
       values[target][`fcp${rate}x`] = median(runs[target].map((t) => t.fcp))
     }
     // The home's sections come after the ready mark: a visitor's tiles, and Анна's memberships, the last of hers.
-    // The floor has one screen, drawn by its ready mark.
+    // The floor has one screen, drawn by its ready mark. Its cold start is timed again beside each of these runs, as
+    // the cold starts above alternate: a machine that slows down between the two phases would otherwise count
+    // against the app alone.
     for (const [key, token, drawn] of HOME_STARTS) {
-      const times: number[] = []
+      const times: Record<Target, number[]> = { app: [], floor: [] }
       for (let run = 1; run <= HOME_RUNS; run++) {
         progress(`cold start to home drawn, ${key} ${rate}x, run ${run}/${HOME_RUNS}`)
+        const floor = await openCold(browser, `${urls.floor}/`, rate, PAGE_TIMEOUT_MS)
+        times.floor.push(floor.timings.ready)
+        await floor.close()
         const opened = await openCold(browser, `${urls.app}/`, rate, PAGE_TIMEOUT_MS, token, drawn)
-        times.push(opened.timings.drawn)
+        times.app.push(opened.timings.drawn)
         await opened.close()
       }
-      values.app[`${key}${rate}x`] = median(times)
-      values.floor[`${key}${rate}x`] = values.floor[`ready${rate}x`]
+      progress(`cold start to home drawn, ${key} ${rate}x: app ${times.app.map(Math.round).join(' ')}; floor ${times.floor.map(Math.round).join(' ')}`)
+      for (const target of TARGETS) values[target][`${key}${rate}x`] = median(times[target])
     }
   }
 
