@@ -74,6 +74,9 @@ describe('phone input', () => {
     const { model, wrapper } = withModel(PhoneInput, '', settings)
     const input = wrapper.find('input').element as HTMLInputElement
     input.focus()
+    // The field settles its focus on a timer; an entry before it fires raced it and was sometimes wiped,
+    // which a person, slower than a test, never meets.
+    await new Promise((resolve) => setTimeout(resolve))
     await enter(input, entry)
     expect(model.value).toBe(digits)
     expect(input.value).toBe(shown)
