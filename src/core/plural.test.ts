@@ -27,5 +27,6 @@ describe('plural forms', () => {
   it('puts the number before its noun', () => {
     expect(countText(54, SECONDS)).toBe('54 секунды')
     expect(countText(60, SECONDS)).toBe('60 секунд')
+    expect(countText(1.5, SECONDS)).toBe('1,5 секунды')
   })
 })

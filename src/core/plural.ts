@@ -6,6 +6,8 @@ export interface PluralForms {
 }
 
 const rules = new Intl.PluralRules('ru')
+// A count may be a fraction (an online class can cost 1.5 classes): written the Russian way, "1,5 занятия".
+const numbers = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 })
 
 /** The form of the noun that follows n. */
 export function plural(n: number, forms: PluralForms): string {
@@ -17,5 +19,5 @@ export function plural(n: number, forms: PluralForms): string {
 
 /** The number with its noun, "54 секунды". */
 export function countText(n: number, forms: PluralForms): string {
-  return `${n} ${plural(n, forms)}`
+  return `${numbers.format(n)} ${plural(n, forms)}`
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionCase, admissionKind, type ActionCase, type ActionSettings } from '@/schedule/eventActions'
+import { actionCase, admissionKind, admissionNote, type ActionCase, type ActionSettings } from '@/schedule/eventActions'
 import type { EventRecord } from '@/schedule/types'
 
 const OFF: ActionSettings = { allowListingQueue: false, reviewsEnabled: false }
@@ -46,5 +46,22 @@ describe('action area', () => {
     [undefined, 'stream'],
   ])('an online class held as %s is joined as %s', (streamType, kind) => {
     expect(admissionKind(streamType)).toBe(kind)
+  })
+
+  // The classes an admission writes off, counted with the noun's proper form.
+  it.each([
+    [1, '1 занятие'],
+    [2, '2 занятия'],
+    [5, '5 занятий'],
+    [11, '11 занятий'],
+    [21, '21 занятие'],
+    [22, '22 занятия'],
+    [25, '25 занятий'],
+    [111, '111 занятий'],
+    [0, '0 занятий'],
+    [1.5, '1,5 занятия'],
+  ])('an admission that costs %d reads «%s»', (coef, classes) => {
+    expect(admissionNote('Присоединиться', coef, false)).toBe(`При нажатии на кнопку «Присоединиться» с вашего активного абонемента будет списано ${classes}`)
+    expect(admissionNote('Получить доступ', coef, true)).toBe(`При нажатии на кнопку «Получить доступ» с вас будет списано ${classes} в долг.`)
   })
 })

@@ -1,4 +1,5 @@
 import { isFlagOn, numberOf, textOf } from '@/core/read'
+import { countText } from '@/core/plural'
 import { freePlaces } from '@/schedule/eventPage'
 import type { EventRecord } from '@/schedule/types'
 
@@ -52,4 +53,16 @@ export type AdmissionKind = 'zoom' | 'stream' | 'record'
 
 export function admissionKind(streamType: unknown): AdmissionKind {
   return streamType === 'zoom' || streamType === 'record' ? streamType : 'stream'
+}
+
+const CLASSES = { one: 'занятие', few: 'занятия', many: 'занятий' }
+
+/**
+ * What letting the client in will cost, said before the button that does it (`action` is that button's label):
+ * `coef` classes off the active pass, or as a debt when the online check answered so.
+ */
+export function admissionNote(action: string, coef: number, onDebt: boolean): string {
+  const classes = countText(coef, CLASSES)
+  const writeOff = onDebt ? `с вас будет списано ${classes} в долг.` : `с вашего активного абонемента будет списано ${classes}`
+  return `При нажатии на кнопку «${action}» ${writeOff}`
 }

@@ -47,9 +47,9 @@ async function tap(el: Element) {
 
 describe('online-class panel', () => {
   it.each([
-    { kind: 'zoom', debt: false, title: 'Присоединиться к трансляции', note: 'При нажатии на кнопку «Присоединиться» с вашего активного абонемента будет списано 1.5 занятие(ий)', action: 'Присоединиться', email: true, sends: 'POST /zoom' },
-    { kind: 'record', debt: true, title: 'Доступ к записи занятия', note: 'При нажатии на кнопку «Получить доступ» с вас будет списано 1.5 занятие(ий) в долг.', action: 'Получить доступ', email: false, sends: 'GET /stream' },
-    { kind: 'stream', debt: false, title: 'Присоединиться к трансляции', note: 'При нажатии на кнопку «Присоединиться» с вашего активного абонемента будет списано 1.5 занятие(ий)', action: 'Присоединиться', email: false, sends: 'GET /stream' },
+    { kind: 'zoom', debt: false, title: 'Присоединиться к трансляции', note: 'При нажатии на кнопку «Присоединиться» с вашего активного абонемента будет списано 1,5 занятия', action: 'Присоединиться', email: true, sends: 'POST /zoom' },
+    { kind: 'record', debt: true, title: 'Доступ к записи занятия', note: 'При нажатии на кнопку «Получить доступ» с вас будет списано 1,5 занятия в долг.', action: 'Получить доступ', email: false, sends: 'GET /stream' },
+    { kind: 'stream', debt: false, title: 'Присоединиться к трансляции', note: 'При нажатии на кнопку «Присоединиться» с вашего активного абонемента будет списано 1,5 занятия', action: 'Присоединиться', email: false, sends: 'GET /stream' },
   ])('$kind: "$title", its note, and "$action", which sends $sends', async ({ kind, debt, title, note, action, email, sends }) => {
     const { flows, seen } = await panel(RemoteAdmissionModal, 'remoteAdmissionModal', { event: { eventId: 5, streamType: kind, admissionCoef: 1.5 } })
     flows.debtNote = debt
