@@ -12,6 +12,12 @@ import { bookingFlows } from '@/schedule/bookingFlows'
 import RemoteAdmissionModal from '@/schedule/components/RemoteAdmissionModal.vue'
 import CreateReviewModal from '@/schedule/components/CreateReviewModal.vue'
 
+const open = vi.hoisted(() => vi.fn())
+vi.mock('@/core/links', async (original) => ({
+  ...(await original<typeof import('@/core/links')>()),
+  openUniversalUrl: open,
+}))
+
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
@@ -88,9 +94,17 @@ describe('online-class panel', () => {
 
 describe('review panel', () => {
   const stars = () => [...root().querySelectorAll('[role="radio"]')] as HTMLElement[]
+  const RULES = 'https://demo.example.test/docs/reviews'
+  const consentSettings = { reviewEnableUserApprovals: true, reviewsApprovalLink: RULES }
+  // The consent box, found by the sentence that names it.
+  const consentBox = () =>
+    [...root().querySelectorAll('[role="checkbox"][aria-labelledby]')].find((box) =>
+      document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent?.startsWith('Я подтверждаю'),
+    )!
+  const consentText = () => document.getElementById(consentBox().getAttribute('aria-labelledby')!)!
 
   it('"Отправить отзыв" waits for a star; without the asked consent it says so and sends nothing, with it the review goes', async () => {
-    const { seen } = await panel(CreateReviewModal, 'createReviewModal', { reviewId: 81 }, { settings: { reviewEnableUserApprovals: true } })
+    const { seen } = await panel(CreateReviewModal, 'createReviewModal', { reviewId: 81 }, { settings: consentSettings })
     expect(button('Отправить отзыв').disabled).toBe(true)
     expect(stars()).toHaveLength(5)
     await tap(stars()[3]!)
@@ -100,9 +114,7 @@ describe('review panel', () => {
     expect(openDialogs.map((d) => d.options.title)).toEqual(['Внимание'])
     expect(seen).toHaveLength(0)
 
-    const consent = root().querySelector('[role="checkbox"][aria-labelledby="review-consent"]')!
-    expect(document.getElementById('review-consent')!.textContent).toContain('Я подтверждаю')
-    await tap(consent)
+    await tap(consentBox())
     answer('post', `${HOME}/account/reviews/81`, {}, 422)
     await tap(button('Отправить отзыв'))
     expect(seen.map((r) => r.body)).toEqual([{ rating: 4, comment: '', isAnon: false }])
@@ -118,5 +130,31 @@ describe('review panel', () => {
     expect(stars()[4]!.getAttribute('aria-checked')).toBe('true')
     expect(field('Общее впечатление').querySelector('textarea')!.value).toBe('Было здорово')
     expect(button('Отправить отзыв').disabled).toBe(false)
+  })
+
+  it('the sentence is the consent box\'s label: a tap on it ticks the box, a tap on its link opens the rules outside', async () => {
+    open.mockClear()
+    await panel(CreateReviewModal, 'createReviewModal', { reviewId: 81 }, { settings: consentSettings })
+    const link = consentText().querySelector('a')!
+    expect(link.textContent).toBe('Рекомендациями и правилами публикации отзывов')
+    expect(link.getAttribute('href')).toBe(RULES)
+
+    await tap(link)
+    expect(open).toHaveBeenCalledExactlyOnceWith(RULES)
+    expect(consentBox().getAttribute('aria-checked')).toBe('false')
+
+    await tap(consentText())
+    expect(consentBox().getAttribute('aria-checked')).toBe('true')
+    await tap(consentText())
+    expect(consentBox().getAttribute('aria-checked')).toBe('false')
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  it('the comment counts its characters up to the 2000 the studio keeps, and takes no more', async () => {
+    await panel(CreateReviewModal, 'createReviewModal', { reviewId: 81 })
+    const comment = field('Общее впечатление')
+    expect(comment.querySelector('textarea')!.getAttribute('maxlength')).toBe('2000')
+    await type('Общее впечатление', 'Было здорово')
+    expect(comment.querySelector('.q-field__counter')!.textContent).toBe('12 / 2000')
   })
 })
