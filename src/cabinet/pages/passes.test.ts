@@ -61,6 +61,13 @@ describe('the passes list', () => {
     expect(wrapper.findAll('.block-header').map((b) => b.text())).toEqual(headings)
     expect(wrapper.findAll('.client-pass__name').map((n) => n.text())).toEqual(statuses.map((_, i) => `Абонемент ${i + 1} #${i + 1}`))
   })
+
+  it('a failed load says so as the other lists do, in place of the empty text', async () => {
+    answer('get', `${HOME}/account/passes`, {}, 500)
+    const { wrapper } = await open(PassesPage, '/account/passes')
+    expect(wrapper.get('[role="alert"]').text()).toContain('Не удалось загрузить данные')
+    expect(wrapper.text()).not.toContain('Нет абонементов')
+  })
 })
 
 describe('the pass page', () => {

@@ -116,7 +116,7 @@ describe('paged list', () => {
     inTurn(500, page(1, 1, 'Первая'))
     const { wrapper, pages, rows } = await show()
     await flushPromises()
-    expect(wrapper.get('[role="alert"]').text()).toContain('Не удалось загрузить список')
+    expect(wrapper.get('[role="alert"]').text()).toContain('Не удалось загрузить данные')
     expect(wrapper.text()).not.toContain('Нет строк')
     expect(loaderShown(wrapper)).toBe(false)
 
