@@ -8,10 +8,18 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function banner() {
-  return mount(PushDialog, { props: { payload: { title: 'Напоминание о занятии', message: 'Йога завтра в 10:00', qeventId: '5' } } })
+  return mount(PushDialog, {
+    props: { payload: { title: 'Напоминание о занятии', message: 'Йога завтра в 10:00', qeventId: '5' } },
+    attachTo: document.body,
+  })
 }
 
-const touch = (y: number) => ({ touches: [{ clientY: y }], changedTouches: [{ clientY: y }] })
+type Banner = ReturnType<typeof banner>
+const pointer = (pointerType: 'mouse' | 'touch', clientY: number) => ({ pointerId: pointerType === 'mouse' ? 1 : 7, pointerType, button: 0, clientY })
+// A release is heard wherever it happens: on the card, or above it, where a mouse's swipe mostly ends.
+function release(on: Element, pointerType: 'mouse' | 'touch', clientY: number) {
+  on.dispatchEvent(new PointerEvent('pointerup', { ...pointer(pointerType, clientY), bubbles: true }))
+}
 
 describe('push banner', () => {
   it('shows the title and the text, and goes by itself after five ticks of a second', () => {
@@ -37,29 +45,55 @@ describe('push banner', () => {
   })
 
   it.each([
-    ['touch', (w: ReturnType<typeof banner>) => w.trigger('touchstart', touch(200)).then(() => w.trigger('touchend', touch(120)))],
-    [
-      'mouse',
-      async (w: ReturnType<typeof banner>) => {
-        await w.trigger('mousedown', { clientY: 200 })
-        await w.trigger('mouseup', { clientY: 150 })
+    {
+      how: 'touch',
+      swipe: async (w: Banner) => {
+        await w.trigger('pointerdown', pointer('touch', 200))
+        release(w.element, 'touch', 120)
+      },
+    },
+    {
+      how: 'mouse, released on the card',
+      swipe: async (w: Banner) => {
+        await w.trigger('pointerdown', pointer('mouse', 200))
+        release(w.element, 'mouse', 150)
         // The press ends on the card, so the browser follows it with a click.
         await w.trigger('click')
       },
-    ],
-  ])('a swipe up by %s hides it for good, without opening it', async (_, swipe) => {
+    },
+    {
+      how: 'mouse, released above the card',
+      swipe: async (w: Banner) => {
+        await w.trigger('pointerdown', pointer('mouse', 200))
+        release(document.body, 'mouse', 20)
+      },
+    },
+  ])('a swipe up by $how hides it for good, without opening it', async ({ swipe }) => {
     const wrapper = banner()
     vi.advanceTimersByTime(2000)
     await swipe(wrapper)
+    expect(wrapper.emitted('close')).toHaveLength(1)
     vi.advanceTimersByTime(5000)
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(wrapper.emitted('open')).toBeUndefined()
   })
 
+  it('only the release of the pointer that pressed ends the press, and a gone banner hears no more releases', async () => {
+    const wrapper = banner()
+    await wrapper.trigger('pointerdown', pointer('mouse', 200))
+    release(document.body, 'touch', 20)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    wrapper.unmount()
+    const removed = vi.spyOn(window, 'removeEventListener')
+    release(document.body, 'mouse', 20)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(removed).not.toHaveBeenCalled()
+  })
+
   it('a short move is a tap, not a swipe', async () => {
     const wrapper = banner()
-    await wrapper.trigger('mousedown', { clientY: 200 })
-    await wrapper.trigger('mouseup', { clientY: 190 })
+    await wrapper.trigger('pointerdown', pointer('mouse', 200))
+    release(wrapper.element, 'mouse', 190)
     await wrapper.trigger('click')
     expect(wrapper.emitted('open')).toHaveLength(1)
   })

@@ -33,8 +33,9 @@ describe('banners on screen', () => {
     expect(cards().map((c) => c.text())).toEqual(['Первое', 'Второе'])
     expect(useClientStore().client.unseenPushes).toBe(2)
 
-    await cards()[1]!.trigger('touchstart', { touches: [{ clientY: 100 }] })
-    await cards()[1]!.trigger('touchend', { changedTouches: [{ clientY: 20 }] })
+    await cards()[1]!.trigger('pointerdown', { pointerId: 7, pointerType: 'touch', button: 0, clientY: 100 })
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 7, pointerType: 'touch', clientY: 20 }))
+    await flushPromises()
     expect(cards().map((c) => c.text())).toEqual(['Первое'])
 
     vi.advanceTimersByTime(3000)
