@@ -69,8 +69,9 @@ test("the bell's dot goes once the notifications are read, and the unread ones a
   await expect(bell.locator('[data-badge]')).toHaveCount(1)
   await bell.click()
   await expect(page).toHaveURL(/\/notifications$/)
-  await expect(page.getByRole('button', { name: 'Включить Push-уведомления' })).toBeVisible()
   await expect(page.getByLabel('Не прочитано')).toHaveCount(2)
+  // The demo build has no push settings: nothing offers to turn on what cannot be turned on.
+  await expect(page.getByRole('button', { name: 'Включить Push-уведомления' })).toHaveCount(0)
   await expectAccessible(page, 'the notifications')
   await expect.poll(async () => (await studio.requests()).some((r) => r.method === 'POST' && r.path === '/account/notifications/seen')).toBe(true)
   await page.goBack()

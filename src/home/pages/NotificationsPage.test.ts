@@ -9,6 +9,7 @@ import PageLoader from '@/core/components/PageLoader.vue'
 import { useClientStore } from '@/account/stores/client'
 import { useNotificationsStore } from '@/home/stores/notifications'
 import { push } from '@/home/push'
+import type { PlatformName } from '@/platform'
 import NotificationsPage from './NotificationsPage.vue'
 
 enableAutoUnmount(afterEach)
@@ -22,8 +23,8 @@ const note = (nid: number, seen: boolean) => ({
   seen,
 })
 
-async function show(opts: { token?: string; pushToken?: string | null } = {}) {
-  const app = setupTestApp({ token: opts.token ?? 'tok' })
+async function show(opts: { token?: string; pushToken?: string | null; platform?: PlatformName } = {}) {
+  const app = setupTestApp({ token: opts.token ?? 'tok', platform: opts.platform })
   const client = useClientStore()
   client.pushToken = opts.pushToken ?? null
   client.client = { unseenPushes: 3 }
@@ -80,15 +81,22 @@ describe('notifications screen', () => {
     expect(client.client.unseenPushes).toBe(3)
   })
 
-  it('without a push token: the notice and its button, which asks the push service', async () => {
+  // The tests' build has no push settings, as the demo's: a browser there has no push at all, a phone has its own.
+  it.each([
+    { platform: 'android', offered: true },
+    { platform: 'ios', offered: true },
+    { platform: 'browser', offered: false },
+  ] as const)('without a push token on $platform: notice and button offered: $offered', async ({ platform, offered }) => {
     answer('get', `${HOME}/account/notifications`, page(1, 1, []))
     answer('post', `${HOME}/account/notifications/seen`, {})
     const enable = vi.spyOn(push, 'enableNotifications').mockResolvedValue()
-    const { wrapper } = await show()
-    expect(wrapper.text()).toContain(NOTICE)
+    const { wrapper } = await show({ platform })
     expect(wrapper.text()).toContain('Нет уведомлений')
-    await wrapper.findAll('button').find((b) => b.text() === 'Включить Push-уведомления')!.trigger('click')
-    expect(enable).toHaveBeenCalledOnce()
+    const button = wrapper.findAll('button').find((b) => b.text() === 'Включить Push-уведомления')
+    expect(wrapper.text().includes(NOTICE)).toBe(offered)
+    expect(button !== undefined).toBe(offered)
+    await button?.trigger('click')
+    expect(enable).toHaveBeenCalledTimes(offered ? 1 : 0)
   })
 
   it('a failed page says so and offers to ask again', async () => {
