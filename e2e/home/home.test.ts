@@ -52,6 +52,20 @@ test('a news item that offers a pass shows its card, which opens the pass', asyn
   await expect(page).toHaveURL(/\/shop\/pass\/\d+$/)
 })
 
+test("a link in a news item opens its page in a tab of its own; the app's tab stays on the news", async ({ page, context }) => {
+  // The outside page is answered here: the journeys reach no other host.
+  await context.route('https://video.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Видео</title>' }))
+  await open(page, '/')
+  await page.locator('.news-tile', { hasText: 'Детский отчётный концерт' }).click()
+  await expect(page).toHaveURL(/\/news\/\d+$/)
+  const news = page.url()
+  const opened = context.waitForEvent('page')
+  await page.getByRole('link', { name: 'на канале студии' }).click()
+  expect((await opened).url()).toBe('https://video.example.org/kids-concert')
+  expect(page.url()).toBe(news)
+  await expect(page.getByRole('heading', { name: 'Детский отчётный концерт' })).toBeVisible()
+})
+
 test('pulling the home down starts the app again and shows what the studio sends then', async ({ page }) => {
   await open(page, '/')
   await expect(page.locator('.news-tile').first()).toBeVisible()
