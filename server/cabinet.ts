@@ -94,6 +94,7 @@ interface PaymentRow {
   initPrice: number
   discountAmount: number
   balancePaid: number
+  bonusesPaid: number
 }
 
 /** A page of the contact's payments, the latest first. */
@@ -101,7 +102,8 @@ export function paymentsPage({ db, tenant, now }: Scope, contactId: number, page
   const rows = prepared(
     db,
     `SELECT payment_id AS paymentId, day_offset AS dayOffset, reason, amount, direction, payment_type AS paymentType,
-            init_price AS initPrice, discount_amount AS discountAmount, balance_paid AS balancePaid
+            init_price AS initPrice, discount_amount AS discountAmount, balance_paid AS balancePaid,
+            bonuses_paid AS bonusesPaid
        FROM payments WHERE tenant = ? AND client_id = ? ORDER BY day_offset DESC, payment_id DESC`,
   ).all(tenant, contactId) as PaymentRow[]
   const discounts = prepared(
@@ -126,6 +128,7 @@ export function paymentsPage({ db, tenant, now }: Scope, contactId: number, page
         })),
       },
       balancePaid: roubles(p.balancePaid),
+      bonusesPaid: roubles(p.bonusesPaid),
     })),
   )
 }

@@ -10,7 +10,7 @@ export type Seed = (db: Db) => void
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 8
+export const SCHEMA_VERSION = 9
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -394,6 +394,8 @@ CREATE TABLE payments (
   init_price INTEGER NOT NULL DEFAULT 0,
   discount_amount INTEGER NOT NULL DEFAULT 0,
   balance_paid INTEGER NOT NULL DEFAULT 0,
+  -- the part of the price the client's bonuses paid
+  bonuses_paid INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (tenant, payment_id)
 );
 CREATE INDEX payments_client ON payments (tenant, client_id);

@@ -117,14 +117,17 @@ describe('paying', () => {
       payment_type: 'Онлайн-оплата',
       init_price: 640000,
       discount_amount: 0,
+      bonuses_paid: 32000,
       day_offset: 0,
     })
     const spent = s.db.prepare("SELECT reason, amount FROM bonus_history WHERE client_id = ? AND type = 'spent' ORDER BY bonus_history_id DESC").get(ANNA)
     expect(spent).toEqual({ reason: 'Оплата абонемента «Абонемент на 8 занятий»', amount: 320 })
 
-    // The cabinet shows the new pass with the rest.
+    // The cabinet shows the new pass with the rest, and a payment whose lines add up to its total.
     const passes = await bodyOf(s.server.api('demo', '/account/passes', { headers: bearer('demo-token-anna') }))
     expect(passes.data.map((p: Body) => p.pass_contactId)).toContain(order.passContactId)
+    const payments = await bodyOf(s.server.api('demo', '/account/payments', { headers: bearer('demo-token-anna') }))
+    expect(payments.data[0]).toMatchObject({ initPrice: 6400, discountAmount: 0, bonusesPaid: 320, amount: 6080 })
   })
 
   it('counts the promo code and keeps the discount lines with the payment', async () => {

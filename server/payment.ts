@@ -189,9 +189,9 @@ export function payOrder(db: Db, tenant: string, orderId: string): Order | null 
     prepared(
       db,
       `INSERT INTO payments (tenant, payment_id, client_id, day_offset, reason, amount, direction, payment_type, init_price,
-         discount_amount, balance_paid)
-       VALUES (?, ?, ?, 0, ?, ?, 'income', 'Онлайн-оплата', ?, ?, 0)`,
-    ).run(tenant, paymentId, order.clientId, reason, order.totalPrice, order.fullPrice, order.totalDiscount)
+         discount_amount, balance_paid, bonuses_paid)
+       VALUES (?, ?, ?, 0, ?, ?, 'income', 'Онлайн-оплата', ?, ?, 0, ?)`,
+    ).run(tenant, paymentId, order.clientId, reason, order.totalPrice, order.fullPrice, order.totalDiscount, order.spendBonuses * 100)
     for (const line of order.discounts) {
       prepared(db, 'INSERT INTO payment_discounts (tenant, discount_id, payment_id, original_name, amount) VALUES (?, ?, ?, ?, ?)').run(
         tenant,

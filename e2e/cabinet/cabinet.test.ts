@@ -157,9 +157,9 @@ test('debts: three tabs, each with its exact total', async ({ page }) => {
   await open(page, '/account/debts')
   for (const name of ['Занятия', 'Абонементы', 'Товары']) await expect(page.getByRole('tab', { name })).toBeVisible()
   await page.getByRole('tab', { name: 'Абонементы' }).click()
-  await expect(page.getByText('Всего: 1750.5', { exact: false })).toBeVisible()
+  await expect(page.getByText(/Всего:\s1\s750,50\s₽/)).toBeVisible()
   await page.getByRole('tab', { name: 'Товары' }).click()
-  await expect(page.getByText('Всего: 1200', { exact: false })).toBeVisible()
+  await expect(page.getByText(/Всего:\s1\s200\s₽/)).toBeVisible()
   await expectAccessible(page, 'the debts')
 })
 
@@ -179,6 +179,16 @@ test("a payment's details fold out its discount", async ({ page }) => {
   await expect(panel).toContainText('Итого')
   await panel.getByText('Скидка').click()
   await expect(panel.locator('.payment-details__discount, [data-discount]').first().or(panel.getByText('320', { exact: false }))).toBeVisible()
+  // A payment of part of the price: the rows say what it left out, so that they add up to its total.
+  const amount = (label: string, value: string) => new RegExp(`^${label}\\s*${value.replaceAll(' ', '\\s')}$`)
+  await expect(panel.locator('.payment-details__row')).toHaveText([
+    amount('Стоимость', '6 400 ₽'),
+    amount('Скидка', '500 ₽'),
+    amount('Скидка постоянного клиента 5%', '320 ₽'),
+    amount('Промокод SPRING', '180 ₽'),
+    amount('Не вошло в этот платёж', '1 500 ₽'),
+    amount('Итого', '4 400 ₽'),
+  ])
   await expectAccessible(page, 'the payment details')
 })
 

@@ -28,7 +28,7 @@ test("Анна's home: her card, both classes, her debts with their total, her p
   await expect(page.locator('.barcode-card svg, .barcode-card canvas')).toHaveCount(1)
   await expect(page.getByRole('link', { name: /Скоро занятие/ })).toBeVisible()
   await expect(page.getByRole('link', { name: /Ожидает отзыва/ })).toBeVisible()
-  await expect(page.locator('.debt-box')).toHaveText([/Занятия:\s*1/, /Абонементы:\s*1750\.5 ₽/, /Товары:\s*1200 ₽/, /Всего:\s*2950\.5 ₽/])
+  await expect(page.locator('.debt-box')).toHaveText([/Занятия:\s*1/, /Абонементы:\s*1\s750,50\s₽/, /Товары:\s*1\s200\s₽/, /Всего:\s*2\s950,50\s₽/])
   await expect(page.locator('.pass-row .client-pass, .pass-row > *').first()).toBeVisible()
   await expect(page.locator('.permanent-days__day')).toHaveCount(7)
   await expectAccessible(page, 'the home of a client')

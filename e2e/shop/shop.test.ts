@@ -7,6 +7,10 @@ import { test, expect, studio, remember, appState, expectAccessible, TOKENS } fr
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const dialog = (page: Page) => page.getByRole('alertdialog')
 const total = (page: Page) => page.locator('.checkout-page__row--total')
+/** The rows of "К оплате". */
+const totalRows = (page: Page) => page.locator('.checkout-page__total > .checkout-page__row')
+/** A row of a breakdown: its label, then its amount with the spaces money is written with (no-break ones). */
+const row = (label: string, amount: string) => new RegExp(`^${label}\\s*${amount.replaceAll(' ', '\\s')}$`)
 
 async function open(page: Page, path: string, token: string = TOKENS.anna) {
   await remember(page, { officeId: 0 }, token)
@@ -67,13 +71,13 @@ test('Анна browses the categories and the grouped passes, searches in lower 
   await expectAccessible(page, 'the pass')
   await page.getByRole('link', { name: 'Купить' }).click()
   await expect(page).toHaveURL(/\/shop\/checkout\/\d+$/)
-  await expect(total(page)).toContainText('4800')
+  await expect(total(page)).toContainText('4 800 ₽')
   await expectAccessible(page, 'the checkout')
 })
 
 test('an unknown promo code shows the studio’s word and stays typed; a valid one lowers the total', async ({ page }) => {
   await checkout(page, 'Абонемент на 8 занятий')
-  await expect(total(page)).toContainText('6400')
+  await expect(total(page)).toContainText('6 400 ₽')
   await page.getByRole('button', { name: /Применить промокод/ }).click()
   const field = page.getByRole('textbox', { name: 'Промокод' })
   await field.fill('nosuch')
@@ -86,7 +90,7 @@ test('an unknown promo code shows the studio’s word and stays typed; a valid o
   await button(page, 'Применить').click()
   await expect(field).toBeHidden()
   await expect(page.getByText('Промокод применен')).toBeVisible()
-  await expect(total(page)).toContainText('5760')
+  await expect(totalRows(page)).toHaveText([row('Стоимость', '6 400 ₽'), row('Скидка', '640 ₽'), row('Итого', '5 760 ₽')])
   // Bonuses and a promo code do not go together in this studio.
   await expect(page.getByRole('button', { name: /Списать бонусы/ })).toBeDisabled()
   await page.getByRole('button', { name: /Скидка/ }).click()
@@ -106,7 +110,8 @@ test('Анна spends her bonuses to the maximum and pays: the page closes, the 
   await button(page, 'Списать').click()
   await expect(amount).toBeHidden()
   await expect(page.getByText('320 из 320')).toBeVisible()
-  await expect(total(page)).toContainText('6080')
+  // Every line that takes from the price is there: the rows add up to the total.
+  await expect(totalRows(page)).toHaveText([row('Стоимость', '6 400 ₽'), row('Скидка', '0 ₽'), row('Оплата бонусами', '320 ₽'), row('Итого', '6 080 ₽')])
 
   const payment = await openPayment(page)
   await expect(payment.getByText('К оплате: 6080 ₽')).toBeVisible()
@@ -120,6 +125,13 @@ test('Анна spends her bonuses to the maximum and pays: the page closes, the 
 
   const orders = await studio.orders()
   expect(orders.map((o) => [o.status, o.passId, o.spendBonuses, o.total])).toEqual([['paid', passId, 320, 6080]])
+
+  // The payment's details add up the same way.
+  await page.goto('/account/payments')
+  await page.getByText('«Абонемент на 8 занятий»', { exact: false }).first().click()
+  const details = page.getByRole('dialog', { name: 'Детали платежа' })
+  await expect(details.locator('.payment-details__row')).toHaveText([row('Стоимость', '6 400 ₽'), row('Оплачено бонусами', '320 ₽'), row('Итого', '6 080 ₽')])
+  await expectAccessible(page, 'the details of the payment with bonuses')
   await page.goto('/account')
   await expect(page.locator('.profile-tile', { hasText: 'Бонусы' })).toContainText('0')
 })

@@ -11,18 +11,20 @@ import AccountPage from '@/account/pages/AccountPage.vue'
 import { profileLinks, profileTiles } from '@/account/profileMenu'
 
 const client = { name: 'Анна', balance: 1500, bonusBalance: 40 }
+// The balance as every amount is written: groups split by a no-break space, the unit kept on its line.
+const BALANCE = '1\u00A0500'
 
 describe('profile tiles', () => {
   it.each<[string, SettingsRecord, [string, string, string?][]]>([
-    ['no settings', {}, [['Счет', '1500', '/account/payments']]],
-    ['a currency', { currencyUnit: 'руб.' }, [['Счет', '1500 руб.', '/account/payments']]],
-    ['payments hidden: the balance stays, leading nowhere', { hidePaymentsInOffice: 1, currencyUnit: '₽' }, [['Счет', '1500 ₽']]],
-    ['bonuses needs both flags', { enableClientBonusSystem: 1 }, [['Счет', '1500', '/account/payments']]],
-    ['bonuses without details', { enableClientBonusSystem: 1, showClientBonusWapi: true }, [['Бонусы', '40'], ['Счет', '1500', '/account/payments']]],
+    ['no settings', {}, [['Счет', BALANCE, '/account/payments']]],
+    ['a currency', { currencyUnit: 'руб.' }, [['Счет', `${BALANCE}\u00A0руб.`, '/account/payments']]],
+    ['payments hidden: the balance stays, leading nowhere', { hidePaymentsInOffice: 1, currencyUnit: '₽' }, [['Счет', `${BALANCE}\u00A0₽`]]],
+    ['bonuses needs both flags', { enableClientBonusSystem: 1 }, [['Счет', BALANCE, '/account/payments']]],
+    ['bonuses without details', { enableClientBonusSystem: 1, showClientBonusWapi: true }, [['Бонусы', '40'], ['Счет', BALANCE, '/account/payments']]],
     [
       'bonuses with details',
       { enableClientBonusSystem: true, showClientBonusWapi: 1, showClientBonusDetailsWapi: 1 },
-      [['Бонусы', '40', '/account/bonushistory'], ['Счет', '1500', '/account/payments']],
+      [['Бонусы', '40', '/account/bonushistory'], ['Счет', BALANCE, '/account/payments']],
     ],
   ])('%s', (_, settings, tiles) => {
     const shown = profileTiles(settings, client).map((t) => [t.title, t.value, ...(t.to ? [t.to] : [])])
@@ -109,7 +111,7 @@ describe('profile screen', () => {
   it('draws the card, the tiles and both lists', async () => {
     const { wrapper } = await profile({ currencyUnit: 'руб.', showDebtInPortal: 1 })
     expect(wrapper.get('a[href="/account/edit"]').text()).toContain('РедактироватьАнна')
-    expect(wrapper.findAll('.profile-tile').map((t) => t.text())).toEqual(['Счет1500 руб.'])
+    expect(wrapper.findAll('.profile-tile').map((t) => t.text())).toEqual([`Счет${BALANCE}\u00A0руб.`])
     expect(wrapper.findAll('.block-header').map((h) => h.text())).toEqual(['Основная информация', 'История действий'])
     expect(wrapper.text()).toContain('Задолженности')
     wrapper.unmount()

@@ -1,4 +1,5 @@
-import { isFlagOn, textOf } from '@/core/read'
+import { isFlagOn } from '@/core/read'
+import { currencyUnitOf, money } from '@/core/money'
 import type { SettingsRecord } from '@/core/types'
 import type { ClientInfo } from '@/account/types'
 
@@ -28,10 +29,9 @@ export function profileTiles(settings: SettingsRecord, client: ClientInfo): Prof
       ...(isFlagOn(settings.showClientBonusDetailsWapi) ? { to: '/account/bonushistory' } : {}),
     })
   }
-  const unit = textOf(settings.currencyUnit, '', { numbers: true })
   tiles.push({
     title: 'Счет',
-    value: unit ? `${client.balance ?? 0} ${unit}` : String(client.balance ?? 0),
+    value: money(client.balance, currencyUnitOf(settings)),
     ...(isFlagOn(settings.hidePaymentsInOffice) ? {} : { to: '/account/payments' }),
   })
   return tiles

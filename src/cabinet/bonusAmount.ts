@@ -1,4 +1,7 @@
-import { unsigned } from './money'
+/** The amount as sent without its sign: the entry's type tells the direction. */
+function unsigned(amount: string): string {
+  return amount.trim().replace(/^[-+−]\s*/, '')
+}
 
 /**
  * "+ 50" in green for bonuses credited, "- 50" in red for any other entry; the sign is the type's, so an amount

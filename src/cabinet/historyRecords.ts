@@ -52,6 +52,7 @@ export function readPayment(entry: ServerRecord): Payment {
     initPrice: amountOf(entry.initPrice),
     discountAmount: amountOf(entry.discountAmount),
     discounts: readDiscounts(entry.discounts),
+    bonusesPaid: amountOf(entry.bonusesPaid),
     balancePaid: amountOf(entry.balancePaid),
   }
 }

@@ -32,13 +32,15 @@ export interface Payment {
   paymentId?: RecordId
   date: string
   reason: string
-  /** Amounts are kept as the server wrote them: they are shown as sent. */
+  /** Amounts are kept as the server wrote them; the money helper reads them when they are shown. */
   amount: string
   direction: string
   paymentType: string
   initPrice: string
   discountAmount: string
   discounts: DiscountLine[]
+  /** The part of the price the client's bonuses paid, in money. */
+  bonusesPaid: string
   balancePaid: string
 }
 

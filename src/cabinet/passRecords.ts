@@ -3,7 +3,7 @@
 // debts, the shop's pass).
 
 import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
-import { kopecksOf } from './money'
+import { kopecksOf } from '@/core/money'
 import type { ClientPass, DirectionEntry, TimeWindow } from './types'
 
 const text = (value: unknown) => textOf(value, '', { numbers: true })

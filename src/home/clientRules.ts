@@ -2,7 +2,7 @@
 // columns of a permanent membership.
 
 import { numberOf, textOf } from '@/core/read'
-import { kopecksOf, sumAmounts } from '@/cabinet/money'
+import { kopecksOf, sumAmounts } from '@/core/money'
 import type { PermanentDay } from '@/account/types'
 
 export interface DebtBox {
@@ -14,7 +14,7 @@ export interface DebtBox {
 }
 
 /** One box per kind owed, and "Всего" (the money kinds only) once more than one kind is owed. */
-export function debtBoxes(debts: { admissions?: unknown; pass?: unknown; shop?: unknown } | undefined): { boxes: DebtBox[]; total: string | null } {
+export function debtBoxes(debts: { admissions?: unknown; pass?: unknown; shop?: unknown } | undefined): { boxes: DebtBox[]; total: number | null } {
   const { admissions, pass, shop } = debts ?? {}
   const boxes: DebtBox[] = []
   if (numberOf(admissions) > 0) boxes.push({ label: 'Занятия:', value: textOf(admissions, '', { numbers: true }), money: false })

@@ -1,5 +1,5 @@
 import { numberOf } from '@/core/read'
-import { kopecksOf } from '@/cabinet/money'
+import { kopecksOf } from '@/core/money'
 
 // Percents are counted in thousandths of a percent and prices in kopecks, so the limit is worked out in whole
 // numbers: 29 % of 100 is 29, where 0.29 × 100 in floating point is 28.999… and would drop to 28.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SettingsRecord } from '@/core/types'
-import { bonusesOnBlur, bonusesOnKeyUp, bonusesToSpend, discountRows, discountSettings, discountValue } from '@/shop/checkoutRows'
+import { bonusesOnBlur, bonusesOnKeyUp, bonusesToSpend, discountRows, discountSettings, discountValue, totalRows } from '@/shop/checkoutRows'
+import { readPrice } from '@/shop/records'
 
 // A studio that offers both discounts, one at a time.
 const BOTH: SettingsRecord = {
@@ -59,13 +60,44 @@ describe('discount rows', () => {
 describe('a discount line', () => {
   it.each([
     { name: 'percent only', d: { text: 'Акция', amount: '0', percent: '10' }, shown: '10%' },
-    { name: 'amount only', d: { text: 'Другу', amount: '500', percent: '0' }, shown: '500 ₽' },
-    { name: 'amount as sent, with kopecks', d: { text: 'Другу', amount: '500.50', percent: '0' }, shown: '500.50 ₽' },
-    { name: 'amount with a percent: the money', d: { text: 'Промокод', amount: '500.00', percent: '10' }, shown: '500.00 ₽' },
-    { name: 'a zero amount written with decimals is none', d: { text: 'Акция', amount: '0.00', percent: '7.5' }, shown: '7.5%' },
-    { name: 'neither: zero money', d: { text: 'Пусто', amount: '0', percent: '0' }, shown: '0 ₽' },
+    { name: 'amount only', d: { text: 'Другу', amount: '500', percent: '0' }, shown: '500\u00A0₽' },
+    { name: 'amount with kopecks', d: { text: 'Другу', amount: '1500.5', percent: '0' }, shown: '1\u00A0500,50\u00A0₽' },
+    { name: 'amount with a percent: the money', d: { text: 'Промокод', amount: '500.00', percent: '10' }, shown: '500\u00A0₽' },
+    { name: 'a zero amount written with decimals is none', d: { text: 'Акция', amount: '0.00', percent: '7.5' }, shown: '7,5%' },
+    { name: 'neither: zero money', d: { text: 'Пусто', amount: '0', percent: '0' }, shown: '0\u00A0₽' },
   ])('$name → $shown', ({ d, shown }) => {
     expect(discountValue(d, '₽')).toBe(shown)
+  })
+})
+
+describe('the rows of the total', () => {
+  const rows = (fullPrice: string, answer: Record<string, unknown>) =>
+    totalRows(fullPrice, readPrice(answer)).map((r) => `${r.label} ${r.amount}`)
+
+  it.each([
+    {
+      name: 'bonuses have a row of their own',
+      full: '6400',
+      answer: { totalPriceWithoutBonuses: 6400, totalDiscount: 0, totalPrice: 6080, spendBonuses: 320 },
+      rows: ['Стоимость 6400', 'Скидка 0', 'Оплата бонусами 320', 'Итого 6080'],
+    },
+    {
+      name: 'a promo code and bonuses',
+      full: '6400.00',
+      answer: { totalPriceWithoutBonuses: '5760', totalDiscount: '640', totalPrice: '5600', spendBonuses: 160 },
+      rows: ['Стоимость 6400.00', 'Скидка 640', 'Оплата бонусами 160', 'Итого 5600'],
+    },
+    { name: 'no bonuses: no row for them', full: '1000', answer: { totalDiscount: 100, totalPrice: 900 }, rows: ['Стоимость 1000', 'Скидка 100', 'Итого 900'] },
+    {
+      name: 'the studio took off more than it itemised',
+      full: '1000',
+      answer: { totalDiscount: 100, totalPrice: '849.50' },
+      rows: ['Стоимость 1000', 'Скидка 100', 'Прочие скидки 50.5', 'Итого 849.50'],
+    },
+    { name: 'the total is above the price', full: '1000', answer: { totalDiscount: 0, totalPrice: 1200 }, rows: ['Стоимость 1000', 'Скидка 0', 'Доплата 200', 'Итого 1200'] },
+    { name: 'a price that is no number explains nothing', full: 'по запросу', answer: { totalDiscount: 0, totalPrice: 900 }, rows: ['Стоимость по запросу', 'Скидка 0', 'Итого 900'] },
+  ])('$name', ({ full, answer, rows: shown }) => {
+    expect(rows(full, answer)).toEqual(shown)
   })
 })
 

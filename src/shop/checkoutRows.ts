@@ -2,8 +2,8 @@
 
 import { isFlagOn, numberOf } from '@/core/read'
 import type { SettingsRecord } from '@/core/types'
-import { kopecksOf, withCurrency } from '@/cabinet/money'
-import type { Discount } from './types'
+import { kopecksOf, money, parseAmount } from '@/core/money'
+import type { Discount, PassPrice } from './types'
 
 /** The studio's settings the checkout's discounts depend on, read to their kinds once. */
 export interface DiscountSettings {
@@ -74,8 +74,33 @@ export function discountRows(s: DiscountSettings, state: DiscountState): Discoun
  * money: its amount is what came off the price, and "500%" would misstate it.
  */
 export function discountValue(d: Discount, unit: string): string {
-  if (kopecksOf(d.amount) !== 0) return withCurrency(d.amount, unit)
-  return kopecksOf(d.percent) !== 0 ? `${d.percent}%` : withCurrency(d.amount, unit)
+  if (kopecksOf(d.amount) !== 0) return money(d.amount, unit)
+  return kopecksOf(d.percent) !== 0 ? `${String(parseAmount(d.percent)).replace('.', ',')}%` : money(d.amount, unit)
+}
+
+export type TotalRow =
+  | { kind: 'price' | 'bonuses' | 'rest' | 'total'; label: string; amount: string | number }
+  | { kind: 'discount'; label: string; amount: string; lines: Discount[] }
+
+/**
+ * The rows of "К оплате": the price, less the discount and the bonuses, is the total. Where the price answer
+ * took off (or added) more than those, a row of the difference keeps the rows adding up to «Итого». One bonus pays
+ * one unit of money, as the bonus limit counts them.
+ */
+export function totalRows(fullPrice: string, price: PassPrice): TotalRow[] {
+  const rows: TotalRow[] = [
+    { kind: 'price', label: 'Стоимость', amount: fullPrice },
+    { kind: 'discount', label: 'Скидка', amount: price.totalDiscount, lines: price.discounts },
+  ]
+  if (price.spendBonuses > 0) rows.push({ kind: 'bonuses', label: 'Оплата бонусами', amount: price.spendBonuses })
+  const amounts = [fullPrice, price.totalDiscount, price.totalPrice]
+  if (amounts.every((a) => parseAmount(a) !== null)) {
+    const [full, off, total] = amounts.map(kopecksOf) as [number, number, number]
+    const rest = full - off - price.spendBonuses * 100 - total
+    if (rest !== 0) rows.push({ kind: 'rest', label: rest > 0 ? 'Прочие скидки' : 'Доплата', amount: Math.abs(rest) / 100 })
+  }
+  rows.push({ kind: 'total', label: 'Итого', amount: price.totalPrice })
+  return rows
 }
 
 /** The bonus input as the field is left: a whole number ≥ 0 stays, anything else (a fraction, empty, negative) is 0. */

@@ -1,6 +1,6 @@
 import { idOf, isFlagOn, listOf, numberOf, recordOf, textOf } from '@/core/read'
 import { readAllowedTimes, readDirections, readDisabledDays } from '@/cabinet/passRecords'
-import { kopecksOf } from '@/cabinet/money'
+import { kopecksOf } from '@/core/money'
 import type { Discount, PassPrice, PriceErrors, ShopCategory, ShopPass } from './types'
 
 const text = (value: unknown) => textOf(value, '', { numbers: true })

@@ -37,7 +37,7 @@ describe('the pass card', () => {
     { name: 'expired', pass: { ...base, status: 'expired' }, hideFlags: false, lines: [], badge: 'Истек', debt: null },
     { name: 'frozen', pass: { ...base, status: 'frozen' }, hideFlags: false, lines: [], badge: 'Заморожен', debt: null },
     { name: 'an unknown status', pass: { ...base, status: 'blocked' }, hideFlags: false, lines: [], badge: 'Не активен', debt: null },
-    { name: 'in debt', pass: { ...base, debt: '1500.00' }, hideFlags: false, lines: [], badge: 'Действует', debt: ['Необходимо погасить до 15.12.2026', '1500.00 руб.'] },
+    { name: 'in debt', pass: { ...base, debt: '1500.00' }, hideFlags: false, lines: [], badge: 'Действует', debt: ['Необходимо погасить до 15.12.2026', '1\u00A0500\u00A0руб.'] },
     { name: 'in debt, flags hidden', pass: { ...base, debt: 1500 }, hideFlags: true, lines: [], badge: 'Действует', debt: null },
   ])('$name', async ({ pass, hideFlags, lines, badge, debt }) => {
     const card = await show(ClientPassItem, { pass, hideFlags })

@@ -38,10 +38,10 @@ describe('the debts screen', () => {
     answer('get', `${HOME}/account/debts`, { admission: [], pass: [], shop: orders })
     const { wrapper, tabs } = await show()
     expect(tabs()).toEqual([])
-    expect(wrapper.text()).toContain('Всего: 0.3 руб.')
+    expect(wrapper.text()).toContain('Всего: 0,30\u00A0руб.')
     expect(wrapper.text()).toContain('Продажа товара (заказ #31).')
     expect(wrapper.text()).toContain('Необходимо погасить до 21.11.2026')
-    expect(wrapper.text()).toContain('0.2 руб.')
+    expect(wrapper.text()).toContain('0,20\u00A0руб.')
   })
 
   it('three lists: three tabs in order, the classes open; the passes add up as numbers', async () => {
@@ -55,7 +55,7 @@ describe('the debts screen', () => {
     expect(wrapper.text()).toContain('Йога')
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
-    expect(wrapper.text()).toContain('Всего: 1750.5 руб.')
+    expect(wrapper.text()).toContain('Всего: 1\u00A0750,50\u00A0руб.')
     expect(wrapper.findAll('.client-pass__name').map((n) => n.text())).toEqual(['Безлимит #5', '8 занятий #6'])
   })
 
@@ -85,6 +85,6 @@ describe('the debts screen', () => {
     answer('get', `${HOME}/account/debts`, { admission: [], pass: [], shop: orders })
     await wrapper.find('button.retry-button').trigger('click')
     await flushPromises()
-    expect(wrapper.text()).toContain('Всего: 0.3 руб.')
+    expect(wrapper.text()).toContain('Всего: 0,30\u00A0руб.')
   })
 })

@@ -50,8 +50,8 @@ describe('payments', () => {
     const rows = wrapper.findAll('.payment-item')
     expect(rows[0]!.find('.safe-html').text()).toBe('Абонемент 1')
     const amount = (i: number) => rows[i]!.find('.text-no-wrap')
-    expect([amount(0).text(), amount(0).classes('text-positive')]).toEqual(['900.00 руб.', false])
-    expect([amount(2).text(), amount(2).classes('text-positive')]).toEqual(['500 руб.', true])
+    expect([amount(0).text(), amount(0).classes('text-positive')]).toEqual(['900\u00A0руб.', false])
+    expect([amount(2).text(), amount(2).classes('text-positive')]).toEqual(['500\u00A0руб.', true])
   })
 
   it('the details fold stays as left from one payment to the next, and the panel goes with the screen', async () => {
@@ -59,7 +59,7 @@ describe('payments', () => {
     const rows = () => wrapper.findAll('.payment-item')
     await rows()[0]!.trigger('click')
     await flushPromises()
-    expect(body()).toContain('Стоимость1000.00 руб.')
+    expect(body()).toContain('Стоимость1\u00A0000\u00A0руб.')
     expect(body()).not.toContain('Скидка другу')
 
     button('Скидка').click()

@@ -192,9 +192,9 @@ describe('the home screen of a visitor and of a client', () => {
   })
 
   it.each([
-    { name: 'classes and passes', debts: { admissions: 2, pass: 500 }, boxes: ['Занятия: 2', 'Абонементы: 500 ₽', 'Всего: 500 ₽'] },
-    { name: 'goods only', debts: { shop: 300 }, boxes: ['Товары: 300 ₽'] },
-    { name: 'texts of money', debts: { pass: '500', shop: '300' }, boxes: ['Абонементы: 500 ₽', 'Товары: 300 ₽', 'Всего: 800 ₽'] },
+    { name: 'classes and passes', debts: { admissions: 2, pass: 500 }, boxes: ['Занятия: 2', 'Абонементы: 500\u00A0₽', 'Всего: 500\u00A0₽'] },
+    { name: 'goods only', debts: { shop: 300 }, boxes: ['Товары: 300\u00A0₽'] },
+    { name: 'texts of money', debts: { pass: '500', shop: '300' }, boxes: ['Абонементы: 500\u00A0₽', 'Товары: 300\u00A0₽', 'Всего: 800\u00A0₽'] },
   ])('debts, $name: the boxes, the total where more than one kind is owed, and "Подробнее"', async ({ debts, boxes }) => {
     const home = await clientHome({ debts }, { showDebtInPortal: 1 })
     expect(debtBoxes(home)).toEqual(boxes)
@@ -208,7 +208,7 @@ describe('the home screen of a visitor and of a client', () => {
     const home = await clientHome({ debts: { admissions: 2, pass: 500 } }, { showDebtInPortal: 1 })
     useClientStore().client = clientInfoOf({ debts: { shop: 120 } })
     await settle()
-    expect(debtBoxes(home)).toEqual(['Товары: 120 ₽'])
+    expect(debtBoxes(home)).toEqual(['Товары: 120\u00A0₽'])
     useClientStore().client = clientInfoOf({ debts: {} })
     await settle()
     expect(home.text()).not.toContain('Задолженность')

@@ -17,11 +17,11 @@ function show(component: object, record: Record<string, unknown>, props: Record<
 
 describe('the price block', () => {
   it.each([
-    { name: 'a discount', price: '5760', fullPrice: '6400', rows: ['5760 руб.', '6400 руб.'], badge: '10%' },
-    { name: 'equal as texts', price: '6400', fullPrice: '6400', rows: ['6400 руб.'], badge: null },
-    { name: 'equal as text and number', price: 6400, fullPrice: '6400.00', rows: ['6400 руб.'], badge: null },
-    { name: 'no full price sent', price: '6400', fullPrice: undefined, rows: ['6400 руб.'], badge: null },
-    { name: 'kopecks apart', price: '6399.99', fullPrice: 6400, rows: ['6399.99 руб.', '6400 руб.'], badge: '10%' },
+    { name: 'a discount', price: '5760', fullPrice: '6400', rows: ['5\u00A0760\u00A0руб.', '6\u00A0400\u00A0руб.'], badge: '10%' },
+    { name: 'equal as texts', price: '6400', fullPrice: '6400', rows: ['6\u00A0400\u00A0руб.'], badge: null },
+    { name: 'equal as text and number', price: 6400, fullPrice: '6400.00', rows: ['6\u00A0400\u00A0руб.'], badge: null },
+    { name: 'no full price sent', price: '6400', fullPrice: undefined, rows: ['6\u00A0400\u00A0руб.'], badge: null },
+    { name: 'kopecks apart', price: '6399.99', fullPrice: 6400, rows: ['6\u00A0399,99\u00A0руб.', '6\u00A0400\u00A0руб.'], badge: '10%' },
   ])('$name', ({ price, fullPrice, rows, badge }) => {
     const wrapper = show(PassBuyButton, { passId: 12, price, fullPrice, discountPercent: 10 })
     expect([wrapper.get('.pass-buy__price').text(), ...wrapper.findAll('s').map((s) => s.text())]).toEqual(rows)

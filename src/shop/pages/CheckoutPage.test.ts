@@ -79,7 +79,7 @@ describe('opening the checkout', () => {
     expect(wrapper.text()).toContain('Применение скидок')
     expect(rowOf('Применить промокод').text()).toContain('Введите промокод')
     expect(rowOf('Списать бонусы').text()).toContain('Доступно для списания 135')
-    expect(total()).toEqual(['Стоимость 1000.00 руб.', 'Скидка 600 руб.', 'Итого 400.00 руб.'])
+    expect(total()).toEqual(['Стоимость 1\u00A0000\u00A0руб.', 'Скидка 600\u00A0руб.', 'Итого 400\u00A0руб.'])
     expect(wrapper.find('.checkout-page__row.text-weight-bold').text()).toContain('Итого')
   })
 
@@ -101,7 +101,7 @@ describe('opening the checkout', () => {
     expect(wrapper.text()).not.toContain('99999')
     expect(button('Оплатить').attributes('disabled')).toBeDefined()
 
-    await vi.waitFor(() => expect(total()).toContain('Итого 400.00 руб.'))
+    await vi.waitFor(() => expect(total()).toContain('Итого 400\u00A0руб.'))
     await flushPromises()
     expect(button('Оплатить').attributes('disabled')).toBeUndefined()
   })
@@ -130,7 +130,7 @@ describe('opening the checkout', () => {
     await wrapper.find('button.retry-button').trigger('click')
     await flushPromises()
     expect(sent().slice(1)).toEqual(['/shop/passes/7', '/shop/passes/7/price?promocode=&spendBonuses=0'])
-    expect(total()).toContain('Итого 400.00 руб.')
+    expect(total()).toContain('Итого 400\u00A0руб.')
   })
 
   it('a first price that fails offers a retry with the code and bonuses of the checkout', async () => {
@@ -168,7 +168,7 @@ describe('the price breakdown', () => {
     expect(fold().attributes('aria-expanded')).toBe('false')
     await fold().trigger('click')
     expect(fold().attributes('aria-expanded')).toBe('true')
-    expect(total()).toEqual(['Стоимость 1000.00 руб.', 'Скидка 600 руб.', 'Скидка по акции 10%', 'Промокод 500.00 руб.', 'Итого 400.00 руб.'])
+    expect(total()).toEqual(['Стоимость 1\u00A0000\u00A0руб.', 'Скидка 600\u00A0руб.', 'Скидка по акции 10%', 'Промокод 500\u00A0руб.', 'Итого 400\u00A0руб.'])
     await fold().trigger('click')
     expect(total()).toHaveLength(3)
   })

@@ -48,7 +48,7 @@ const bar = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.fi
 
 describe('the shop’s pass page', () => {
   it.each([
-    { name: 'for sale: the price block in the bar', allowPurchase: true, bar: '5760 руб.6400 руб.10% Купить', links: ['/shop/pass/5', '/grouptypes/3', '/shop/checkout/5'] },
+    { name: 'for sale: the price block in the bar', allowPurchase: true, bar: '5\u00A0760\u00A0руб.6\u00A0400\u00A0руб.10% Купить', links: ['/shop/pass/5', '/grouptypes/3', '/shop/checkout/5'] },
     { name: 'restricted: the notice instead', allowPurchase: false, bar: RESTRICTED, links: ['/shop/pass/5', '/grouptypes/3'] },
   ])('$name', async ({ allowPurchase, bar: text, links }) => {
     answer('get', `${HOME}/shop/passes/5`, record(5, { allowPurchase }))
