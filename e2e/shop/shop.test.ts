@@ -1,8 +1,12 @@
+import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, studio, remember, appState, expectAccessible, TOKENS } from '../studio'
 
 // The shop against the demo studio: Анна browses, prices a pass with a promo code or her bonuses, and pays on the
 // studio's payment page, which reports back to the app's window.
+
+const SHOTS = '/work/shots/payment'
+mkdirSync(SHOTS, { recursive: true })
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const dialog = (page: Page) => page.getByRole('alertdialog')
@@ -98,7 +102,7 @@ test('an unknown promo code shows the studio’s word and stays typed; a valid o
   await expectAccessible(page, 'the checkout with its discount open')
 })
 
-test('Анна spends her bonuses to the maximum and pays: the page closes, the pass is hers and the bonuses are gone', async ({ page }) => {
+test('Анна spends her bonuses to the maximum and pays: the page closes, the pass is hers, the bonuses are gone, and the checkout no longer offers them', async ({ page }) => {
   const passId = await checkout(page, 'Абонемент на 8 занятий')
   await expect(page.getByText('Доступно для списания 320')).toBeVisible()
   await page.getByRole('button', { name: /Списать бонусы/ }).click()
@@ -112,25 +116,39 @@ test('Анна spends her bonuses to the maximum and pays: the page closes, the 
   await expect(page.getByText('320 из 320')).toBeVisible()
   // Every line that takes from the price is there: the rows add up to the total.
   await expect(totalRows(page)).toHaveText([row('Стоимость', '6 400 ₽'), row('Скидка', '0 ₽'), row('Оплата бонусами', '320 ₽'), row('Итого', '6 080 ₽')])
+  await page.screenshot({ path: `${SHOTS}/checkout-bonuses.png`, fullPage: true })
 
   const payment = await openPayment(page)
   await expect(payment.getByText('К оплате: 6080 ₽')).toBeVisible()
   await expect(button(page, 'Оплатить')).toBeDisabled()
   await payment.getByRole('button', { name: 'Оплатить' }).click()
   await expect(dialog(page)).toContainText('Платеж прошел!')
-  await expect(dialog(page)).toContainText('Абонемент оплачен. Он появится в разделе «Мои абонементы».')
+  await expect(dialog(page)).toContainText('Абонемент оплачен. Он появится в разделе «Абонементы».')
   await expect.poll(() => payment.isClosed()).toBe(true)
   await button(page, 'Ок').click()
+  // The bonuses went with the payment: the checkout starts over from the balance of 0, at the full price, and
+  // nothing on it is a state the studio would refuse.
+  const bonusRow = page.getByRole('button', { name: /Списать бонусы/ })
+  await expect(bonusRow).toContainText('Доступно для списания 0')
+  await expect(bonusRow).toBeDisabled()
+  await expect(page.getByText('будут списаны при оплате')).toHaveCount(0)
+  await expect(totalRows(page)).toHaveText([row('Стоимость', '6 400 ₽'), row('Скидка', '0 ₽'), row('Итого', '6 400 ₽')])
   await expect(button(page, 'Оплатить')).toBeEnabled()
+  await page.screenshot({ path: `${SHOTS}/checkout-after-payment.png`, fullPage: true })
 
   const orders = await studio.orders()
   expect(orders.map((o) => [o.status, o.passId, o.spendBonuses, o.total])).toEqual([['paid', passId, 320, 6080]])
+  // A second payment now is priced without the bonuses: the payment page takes it.
+  const again = await openPayment(page)
+  await expect(again.getByText('К оплате: 6400 ₽')).toBeVisible()
+  await again.close()
 
   // The payment's details add up the same way.
   await page.goto('/account/payments')
   await page.getByText('«Абонемент на 8 занятий»', { exact: false }).first().click()
   const details = page.getByRole('dialog', { name: 'Детали платежа' })
   await expect(details.locator('.payment-details__row')).toHaveText([row('Стоимость', '6 400 ₽'), row('Оплачено бонусами', '320 ₽'), row('Итого', '6 080 ₽')])
+  await page.screenshot({ path: `${SHOTS}/payment-details-bonuses.png`, fullPage: true })
   await expectAccessible(page, 'the details of the payment with bonuses')
   await page.goto('/account')
   await expect(page.locator('.profile-tile', { hasText: 'Бонусы' })).toContainText('0')

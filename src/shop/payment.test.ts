@@ -48,12 +48,19 @@ describe('a payment outcome', () => {
 
 const TENANT = 'https://demo.example.test'
 
-/** A checkout of pass 7, priced, on a desktop browser or a phone; `pay()` taps "Оплатить". */
-function checkout(opts: { phone?: boolean } = {}) {
+/** A checkout of pass 7, priced with a code and 40 bonuses, on a desktop browser or a phone. */
+async function checkout(opts: { phone?: boolean } = {}) {
   const app = setupTestApp({ token: 'tok', stored: { domain: 'demo', contactId: 12 }, platform: opts.phone ? 'ios' : 'browser' })
   app.platform.inAppBrowser.isAvailable = opts.phone === true
-  let infoLoads = 0
-  server.use(http.get(`${tenant('demo')}/account/info`, () => (infoLoads++, HttpResponse.json({ bonusBalance: 0 }))))
+  // What reaches the studio, in order: the client's reload and the prices asked anew.
+  const asked: string[] = []
+  server.use(
+    http.get(`${tenant('demo')}/account/info`, () => (asked.push('info'), HttpResponse.json({ bonusBalance: 0 }))),
+    http.get(`${tenant('demo')}/shop/passes/7/price`, ({ request }) => {
+      asked.push(`price${new URL(request.url).search}`)
+      return HttpResponse.json({ totalPriceWithoutBonuses: '1000', totalPrice: '1000', spendBonuses: 0 })
+    }),
+  )
   const shop = useShopStore()
   shop.checkout = readPrice({ totalPrice: '900', spendBonuses: 40 })
   shop.checkoutPassId = '7'
@@ -71,12 +78,13 @@ function checkout(opts: { phone?: boolean } = {}) {
   mount(host, { global: { plugins: [app.pinia, app.router] } })
   const post = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, origin: TENANT, source: popup as unknown as Window }))
   const titles = () => openDialogs.map((d) => d.options.title)
-  return { app, shop, popup, open, payment, post, titles, infoLoads: () => infoLoads }
+  const infoLoads = () => asked.filter((a) => a === 'info').length
+  return { app, shop, popup, open, payment, post, titles, asked, infoLoads }
 }
 
 describe('paying on a desktop browser', () => {
   it('opens the address of the price on screen; a success closes the window, says so once, and reloads the client', async () => {
-    const { open, payment, popup, post, titles, infoLoads } = checkout()
+    const { open, payment, popup, post, titles, infoLoads } = await checkout()
     payment.start()
     expect(open).toHaveBeenCalledWith(`${TENANT}/wapi/startpay?cid=12&pid=7&promo=LETO&spendBonuses=40&checkout=1`, '_blank')
     expect(payment.busy.value).toBe(true)
@@ -86,6 +94,7 @@ describe('paying on a desktop browser', () => {
     expect(popup.close).toHaveBeenCalled()
     expect(payment.busy.value).toBe(false)
     expect(titles()).toEqual(['Платеж прошел!'])
+    expect(openDialogs[0]!.options.message).toBe('Абонемент оплачен. Он появится в разделе «Абонементы».')
     expect(openDialogs[0]!.options.persistent).toBe(true)
     expect(infoLoads()).toBe(1)
 
@@ -96,8 +105,19 @@ describe('paying on a desktop browser', () => {
     expect(infoLoads()).toBe(1)
   })
 
+  it('the bonuses and the code are spent with the payment: the checkout asks its price afresh, after the balance', async () => {
+    const { shop, payment, post, asked } = await checkout()
+    payment.start()
+    post({ status: 'success', data: { passId: 7 } })
+    // Until the fresh price, nothing is there to pay: not the 40 bonuses the server would now refuse.
+    expect([shop.hasPriceOf('7'), shop.loadingCheckout, shop.promocode, shop.spendBonuses]).toEqual([false, true, '', 0])
+    await vi.waitFor(() => expect(shop.hasPriceOf('7')).toBe(true))
+    expect(asked).toEqual(['info', 'price?promocode=&spendBonuses=0'])
+    expect([shop.loadingCheckout, shop.promocode, shop.spendBonuses, shop.checkout?.totalPrice]).toEqual([false, '', 0, '1000'])
+  })
+
   it('a failure says "Платеж не прошел" and reloads nothing', async () => {
-    const { payment, popup, post, titles, infoLoads } = checkout()
+    const { payment, popup, post, titles, infoLoads } = await checkout()
     payment.start()
     post({ status: 'failed', data: { passId: '7' } })
     await flushPromises()
@@ -105,7 +125,7 @@ describe('paying on a desktop browser', () => {
   })
 
   it('messages for another pass, or of another shape, are ignored', async () => {
-    const { payment, popup, post, titles } = checkout()
+    const { payment, popup, post, titles } = await checkout()
     vi.mocked(console.warn).mockImplementation(() => undefined)
     payment.start()
     post({ status: 'success', data: { passId: 8 } })
@@ -115,8 +135,8 @@ describe('paying on a desktop browser', () => {
     expect([titles(), popup.close.mock.calls.length, payment.busy.value]).toEqual([[], 0, true])
   })
 
-  it('a blocked pop-up tells how to allow it and leaves the button free', () => {
-    const { open, payment, titles } = checkout()
+  it('a blocked pop-up tells how to allow it and leaves the button free', async () => {
+    const { open, payment, titles } = await checkout()
     vi.mocked(console.warn).mockImplementation(() => undefined)
     open.mockReturnValue(null)
     payment.start()
@@ -125,9 +145,9 @@ describe('paying on a desktop browser', () => {
     expect(payment.busy.value).toBe(false)
   })
 
-  it('busy while the window is open: a second tap opens nothing; closing the window frees it', () => {
+  it('busy while the window is open: a second tap opens nothing; closing the window frees it', async () => {
+    const { open, payment, popup } = await checkout()
     vi.useFakeTimers()
-    const { open, payment, popup } = checkout()
     payment.start()
     payment.start()
     expect(open).toHaveBeenCalledTimes(1)
@@ -142,8 +162,8 @@ describe('paying on a desktop browser', () => {
     ['while the price loads', (shop: ReturnType<typeof useShopStore>) => void (shop.loadingCheckout = true)],
     ['with the price of another pass', (shop: ReturnType<typeof useShopStore>) => void (shop.checkoutPassId = '8')],
     ['with no price', (shop: ReturnType<typeof useShopStore>) => shop.clearCheckout()],
-  ])('opens nothing %s', (_, change) => {
-    const { shop, open, payment } = checkout()
+  ])('opens nothing %s', async (_, change) => {
+    const { shop, open, payment } = await checkout()
     change(shop)
     payment.start()
     expect([open.mock.calls.length, payment.busy.value]).toEqual([0, false])
@@ -152,7 +172,7 @@ describe('paying on a desktop browser', () => {
 
 describe('paying on a phone', () => {
   it('the system browser opens; busy ends as the app comes back in front; the payment link settles it then', async () => {
-    const { app, payment, titles, infoLoads } = checkout({ phone: true })
+    const { app, payment, titles, infoLoads } = await checkout({ phone: true })
     payment.start()
     expect(app.platform.inAppBrowser.opened.map((w) => [w.url.split('?')[0], w.target])).toEqual([[`${TENANT}/wapi/startpay`, '_system']])
     expect(payment.busy.value).toBe(true)
@@ -166,8 +186,8 @@ describe('paying on a phone', () => {
     expect(titles()).toEqual(['Платеж прошел!'])
   })
 
-  it('a failed link settles as a failure', () => {
-    const { app, payment, titles } = checkout({ phone: true })
+  it('a failed link settles as a failure', async () => {
+    const { app, payment, titles } = await checkout({ phone: true })
     payment.start()
     app.platform.appLinks.dispatch('https://app.example.test/payment/fail?passId=7')
     expect(titles()).toEqual(['Платеж не прошел'])
@@ -177,8 +197,8 @@ describe('paying on a phone', () => {
     ['with no payment waiting', false, 'https://app.example.test/payment/success?passId=7'],
     ['for another pass', true, 'https://app.example.test/payment/success?passId=8'],
     ['naming no pass', true, 'https://app.example.test/payment/success'],
-  ])('a payment link %s does nothing', (_, started, url) => {
-    const { app, payment, titles } = checkout({ phone: true })
+  ])('a payment link %s does nothing', async (_, started, url) => {
+    const { app, payment, titles } = await checkout({ phone: true })
     vi.mocked(console.warn).mockImplementation(() => undefined)
     if (started) payment.start()
     app.platform.appLinks.dispatch(url)

@@ -8,7 +8,6 @@ import { bottomDialog } from '@/core/dialog'
 import { openUniversalUrl, type BrowserHandle } from '@/core/links'
 import { useSessionStore } from '@/core/stores/session'
 import { usePlatform, type AppLinkData } from '@/platform'
-import { useClientStore } from '@/account/stores/client'
 import { useShopStore } from '@/shop/stores/shop'
 import type { PassId } from '@/shop/types'
 
@@ -56,7 +55,7 @@ export function linkPassId(url: string): string | null {
 }
 
 const OUTCOMES: Record<PaymentStatus, { title: string; message: string }> = {
-  success: { title: 'Платеж прошел!', message: 'Абонемент оплачен. Он появится в разделе «Мои абонементы».' },
+  success: { title: 'Платеж прошел!', message: 'Абонемент оплачен. Он появится в разделе «Абонементы».' },
   failed: { title: 'Платеж не прошел', message: 'Оплата не завершена. Попробуйте ещё раз.' },
 }
 
@@ -79,12 +78,9 @@ export function usePayment(passId: () => PassId) {
     pending = null
     busy.value = false
     payment.browser?.close()
-    if (status === 'success') {
-      // The pass, the bonuses spent and the payment are the client's now: the cabinet shows them.
-      useClientStore()
-        .getClientInfo()
-        .catch((e: unknown) => console.error('Failed to reload the client after a payment:', e))
-    }
+    // The pass, the bonuses spent and the payment are the client's now: the cabinet shows them, and the checkout on
+    // screen starts over without the bonuses and the code that are gone.
+    if (status === 'success') void useShopStore().startOver(passId())
     void bottomDialog({ ...OUTCOMES[status], ok: 'Ок', persistent: true })
   }
 

@@ -112,6 +112,26 @@ export const useShopStore = defineStore('shop', {
       this.spendBonuses = 0
     },
 
+    /**
+     * After the pass was paid for, its bonuses and promo code are spent: the price on screen would be refused. The
+     * checkout starts over from the client's fresh balance, with no code and no bonuses, and shows its loader until
+     * the new price has come.
+     */
+    async startOver(passId: PassId) {
+      this.clearCheckout()
+      this.resetCheckout()
+      const load = priceLoads
+      this.loadingCheckout = true
+      try {
+        await useClientStore().getClientInfo()
+      } catch (e) {
+        console.error('Failed to reload the client after a payment:', e)
+      }
+      // Left, or opened on another pass meanwhile: that checkout asks for its own price.
+      if (load !== priceLoads) return
+      await this.getPassPrice({ passId })
+    },
+
     /** Completes once the answer (or the failure) is handled; never passes a failure on. */
     async getPassPrice({ passId, promocode = '', spendBonuses = 0 }: PriceRequest) {
       const load = ++priceLoads
