@@ -223,7 +223,7 @@ describe('the result page', () => {
   it.each([
     ['paid', 'pay', 'success', 'Оплата прошла', '/payment/success'],
     ['refused', 'refuse', 'failed', 'Оплата не прошла', '/payment/fail'],
-  ] as const)('posts the outcome of a %s order to the app origin only, under a nonce', async (_case, action, status, title, link) => {
+  ] as const)('posts the outcome of a %s order to the app origin only, under a nonce, and links back', async (_case, action, status, title, link) => {
     const s = studio()
     const pid = s.idOf('Разовое посещение')
     const { orderId } = await s.start({ cid: ANNA, pid })
@@ -235,6 +235,10 @@ describe('the result page', () => {
     expect(origin).toBe('http://localhost:8787')
     expect(script).toContain('window.opener.postMessage(message, origin)')
     expect(res.headers.get('content-security-policy')).toBe(`script-src 'nonce-${nonce}'`)
-    expect(html).toContain(`<a href="http://localhost:8787${link}?passId=${pid}">Вернуться в приложение</a>`)
+    // The way back names the pass, the client's pass a purchase made, and the order, so that each link is its own.
+    const [order] = await s.orders()
+    const bought = status === 'success' ? `&#38;pass_contactId=${order.passContactId}` : ''
+    expect(order.passContactId === null).toBe(status === 'failed')
+    expect(html).toContain(`<a href="http://localhost:8787${link}?passId=${pid}${bought}&#38;orderId=${orderId}">Вернуться в приложение</a>`)
   })
 })

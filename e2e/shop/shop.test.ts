@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, studio, remember, appState, expectAccessible, TOKENS } from '../studio'
 
 // The shop against the demo studio: Анна browses, prices a pass with a promo code or her bonuses, and pays on the
-// studio's payment page, which reports back to the app's window.
+// studio's payment page, which reports back to the app's window, or, in a tab of its own, links back to the app.
 
 const SHOTS = '/work/shots/payment'
 mkdirSync(SHOTS, { recursive: true })
@@ -184,6 +184,67 @@ test('refusing on the payment page says the payment did not go through and charg
   expect((await studio.orders()).map((o) => o.status)).toEqual(['refused'])
   await page.goto('/account')
   await expect(page.locator('.profile-tile', { hasText: 'Бонусы' })).toContainText('320')
+})
+
+/**
+ * The payment page in a tab of its own, as a phone's system browser shows it: no app window behind it to post to.
+ * The app's own window opens it first, so that the address is the one the app builds; that window is closed at once.
+ */
+async function payInOwnTab(page: Page) {
+  const opened = await openPayment(page)
+  const address = opened.url()
+  await opened.close()
+  const tab = await page.context().newPage()
+  await tab.goto(address)
+  expect(await tab.evaluate(() => window.opener)).toBeNull()
+  return tab
+}
+
+test('paid in a tab of its own: «Вернуться в приложение» opens the success screen, which leads to the bought pass', async ({ page }) => {
+  await checkout(page, 'Абонемент на 4 занятия')
+  const tab = await payInOwnTab(page)
+  await tab.getByRole('button', { name: 'Оплатить' }).click()
+  await expect(tab.getByText('Оплата прошла')).toBeVisible()
+  await tab.getByRole('link', { name: 'Вернуться в приложение' }).click()
+
+  await expect(tab).toHaveURL(/\/payment\/success\?/)
+  await appState(tab, 'ready')
+  await expect(tab.getByText('Платеж прошел!')).toBeVisible()
+  await expect(tab.getByText('Такой страницы нет')).toHaveCount(0)
+  const [order] = await studio.orders()
+  expect(order?.status).toBe('paid')
+  const bought = tab.getByRole('link', { name: new RegExp(`Абонемент на 4 занятия #${order!.passContactId}`) })
+  await expect(bought).toBeVisible()
+  await expect(tab.getByText('Абонемент оплачен. Он уже в разделе «Абонементы».')).toBeVisible()
+  await tab.screenshot({ path: `${SHOTS}/result-success.png`, fullPage: true })
+  await expectAccessible(tab, 'the success screen')
+
+  await button(tab, 'Открыть абонемент').click()
+  await expect(tab).toHaveURL(new RegExp(`/account/passes/${order!.passContactId}$`))
+  await expect(tab.getByText(`Абонемент на 4 занятия #${order!.passContactId}`)).toBeVisible()
+  await tab.goto('/account/passes')
+  await expect(tab.getByText(`#${order!.passContactId}`)).toBeVisible()
+  // The journey back charged once (the app's own window, closed at once, left its order unpaid).
+  expect((await studio.orders()).map((o) => o.status)).toEqual(['paid', 'pending'])
+})
+
+test('refused in a tab of its own: «Вернуться в приложение» opens the failure screen, which leads back to the pass', async ({ page }) => {
+  const passId = await checkout(page, 'Разовое посещение')
+  const tab = await payInOwnTab(page)
+  await tab.getByRole('button', { name: 'Отказаться' }).click()
+  await tab.getByRole('link', { name: 'Вернуться в приложение' }).click()
+
+  await expect(tab).toHaveURL(/\/payment\/fail\?/)
+  await appState(tab, 'ready')
+  await expect(tab.getByText('Платеж не прошел')).toBeVisible()
+  await expect(tab.getByText('Оплата не завершена. Попробуйте ещё раз.')).toBeVisible()
+  await tab.screenshot({ path: `${SHOTS}/result-fail.png`, fullPage: true })
+  await expectAccessible(tab, 'the failure screen')
+
+  await button(tab, 'Вернуться к абонементу').click()
+  await expect(tab).toHaveURL(new RegExp(`/shop/pass/${passId}$`))
+  await expect(tab.getByRole('link', { name: 'Купить' })).toBeVisible()
+  expect((await studio.orders()).map((o) => o.status)).toEqual(['refused', 'pending'])
 })
 
 test('the checkout of a pass not for sale lands on its page with the notice', async ({ page }) => {

@@ -70,7 +70,11 @@ function resultPage(c: AppContext, order: Order): Response {
   const origin = appOrigin(c)
   const nonce = randomBytes(16).toString('base64')
   const message = { status: success ? 'success' : 'failed', data: { passId: order.passId } }
-  const back = `${origin}/payment/${success ? 'success' : 'fail'}?passId=${order.passId}`
+  // The pass bought and the order make each link back one of its own: the app tells each outcome once.
+  const query = new URLSearchParams({ passId: String(order.passId) })
+  if (success && order.passContactId !== null) query.set('pass_contactId', String(order.passContactId))
+  query.set('orderId', order.orderId)
+  const back = `${origin}/payment/${success ? 'success' : 'fail'}?${query}`
   const script =
     `<script nonce="${nonce}">(function () { var message = ${scriptJson(message)}; var origin = ${scriptJson(origin)};` +
     ` if (window.opener) window.opener.postMessage(message, origin); })()</script>`

@@ -6,6 +6,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // (see `router.ts`), which costs that one navigation this small file.
 
 const ProfileHeaderButton = () => import('@/account/components/ProfileHeaderButton.vue')
+const PaymentResultPage = () => import('@/shop/pages/PaymentResultPage.vue')
 
 export const laterScreens: RouteRecordRaw[] = [
   { path: '/contacts', name: 'ContactsPage', component: () => import('@/home/pages/ContactsPage.vue'), meta: { title: 'Контакты' } },
@@ -56,6 +57,9 @@ export const laterScreens: RouteRecordRaw[] = [
   { path: '/shop/categories/:categoryId', component: () => import('@/shop/pages/CategoryPage.vue'), meta: { title: 'Категория' } },
   { path: '/shop/pass/:passId', component: () => import('@/shop/pages/PassPage.vue'), meta: { title: 'Абонемент' } },
   { path: '/shop/checkout/:passId', component: () => import('@/shop/pages/CheckoutPage.vue'), meta: { title: 'Оплата абонемента' } },
+  // The payment page's way back to the app: a tab of its own loads one of these, a phone opens it by its link.
+  { path: '/payment/success', component: PaymentResultPage, props: { outcome: 'success' }, meta: { title: 'Оплата абонемента' } },
+  { path: '/payment/fail', component: PaymentResultPage, props: { outcome: 'failed' }, meta: { title: 'Оплата абонемента' } },
   { path: '/schedule/:eventId', component: () => import('@/schedule/pages/EventPage.vue'), meta: { title: 'Занятие' } },
   {
     path: '/schedule/:eventId/reviews',

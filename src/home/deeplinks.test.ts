@@ -38,8 +38,9 @@ describe('links that open the app', () => {
     { url: 'https://demo.example.test/app#/x/entry/7', route: '/schedule/7' },
     { url: 'https://demo.example.test/app#/x/entry/', route: null },
     { url: 'https://demo.example.test/entry/9', route: null },
-    { url: 'https://demo.example.test/payment/success#entry/5', route: null },
-    { url: 'https://demo.example.test/payment/fail#entry/5', route: null },
+    // The payment page's way back names a payment, never a class: with no checkout waiting, its result screen.
+    { url: 'https://demo.example.test/payment/success#entry/5', route: '/payment/success' },
+    { url: 'https://demo.example.test/payment/fail?passId=12#entry/5', route: '/payment/fail?passId=12' },
   ])('$url opens $route', async ({ url, route }) => {
     const push = await launch(url)
     expect(push.mock.calls).toEqual(route ? [[route]] : [])

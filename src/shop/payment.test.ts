@@ -8,6 +8,7 @@ import { openDialogs } from '@/core/dialog'
 import { useShopStore } from '@/shop/stores/shop'
 import { readPrice } from '@/shop/records'
 import { paymentAddress, readOutcome, usePayment } from '@/shop/payment'
+import { installDeepLinks } from '@/home/deeplinks'
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
@@ -61,6 +62,7 @@ async function checkout(opts: { phone?: boolean } = {}) {
       return HttpResponse.json({ totalPriceWithoutBonuses: '1000', totalPrice: '1000', spendBonuses: 0 })
     }),
   )
+  if (opts.phone) await installDeepLinks(app.router)
   const shop = useShopStore()
   shop.checkout = readPrice({ totalPrice: '900', spendBonuses: 40 })
   shop.checkoutPassId = '7'
@@ -171,37 +173,43 @@ describe('paying on a desktop browser', () => {
 })
 
 describe('paying on a phone', () => {
-  it('the system browser opens; busy ends as the app comes back in front; the payment link settles it then', async () => {
+  it('the system browser opens; busy ends as the app comes back in front; the payment link settles it then, once', async () => {
     const { app, payment, titles, infoLoads } = await checkout({ phone: true })
+    const push = vi.spyOn(app.router, 'push')
     payment.start()
     expect(app.platform.inAppBrowser.opened.map((w) => [w.url.split('?')[0], w.target])).toEqual([[`${TENANT}/wapi/startpay`, '_system']])
     expect(payment.busy.value).toBe(true)
     app.platform.shell.resume()
     expect(payment.busy.value).toBe(false)
 
-    app.platform.appLinks.dispatch('https://app.example.test/payment/success?passId=7')
+    app.platform.appLinks.dispatch('https://app.example.test/payment/success?passId=7&pass_contactId=40')
     await flushPromises()
     expect([titles(), infoLoads()]).toEqual([['Платеж прошел!'], 1])
-    app.platform.appLinks.dispatch('https://app.example.test/payment/success?passId=7')
-    expect(titles()).toEqual(['Платеж прошел!'])
+    // A second tap on the page's link: told already, by the checkout; no result screen on top of it.
+    app.platform.appLinks.dispatch('https://app.example.test/payment/success?passId=7&pass_contactId=40')
+    await flushPromises()
+    expect([titles(), infoLoads(), push.mock.calls]).toEqual([['Платеж прошел!'], 1, []])
   })
 
   it('a failed link settles as a failure', async () => {
     const { app, payment, titles } = await checkout({ phone: true })
     payment.start()
     app.platform.appLinks.dispatch('https://app.example.test/payment/fail?passId=7')
+    await flushPromises()
     expect(titles()).toEqual(['Платеж не прошел'])
   })
 
   it.each([
-    ['with no payment waiting', false, 'https://app.example.test/payment/success?passId=7'],
-    ['for another pass', true, 'https://app.example.test/payment/success?passId=8'],
-    ['naming no pass', true, 'https://app.example.test/payment/success'],
-  ])('a payment link %s does nothing', async (_, started, url) => {
+    ['with no payment waiting', false, 'https://app.example.test/payment/success?passId=7&pass_contactId=40&orderId=ab', '/payment/success?passId=7&pass_contactId=40'],
+    ['for another pass', true, 'https://app.example.test/payment/fail?passId=8', '/payment/fail?passId=8'],
+    ['naming no pass', true, 'https://app.example.test/payment/success?passId=x', '/payment/success'],
+  ])('a payment link %s is not the checkout’s: the result screen tells it', async (_, started, url, route) => {
     const { app, payment, titles } = await checkout({ phone: true })
+    const push = vi.spyOn(app.router, 'push').mockResolvedValue(undefined)
     vi.mocked(console.warn).mockImplementation(() => undefined)
     if (started) payment.start()
     app.platform.appLinks.dispatch(url)
-    expect([titles(), payment.busy.value]).toEqual([[], started])
+    await flushPromises()
+    expect([titles(), payment.busy.value, push.mock.calls]).toEqual([[], started, [[route]]])
   })
 })

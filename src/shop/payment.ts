@@ -1,17 +1,17 @@
 // Paying for a pass: the studio's payment page, opened outside the app, and the outcome it reports. A desktop
 // browser hears from the page by a posted message; on a phone the system browser posts nothing, and the page sends
-// the phone back to the app by a payment link ("/payment/success", "/payment/fail") instead.
+// the phone back to the app by a payment link ("/payment/success", "/payment/fail") instead, which the deep-link
+// handler hands to the payment waiting here (see the `paymentReturn` store).
 import { onBeforeUnmount, ref } from 'vue'
 import { config } from '@/config'
 import { isRecord } from '@/core/read'
 import { bottomDialog } from '@/core/dialog'
 import { openUniversalUrl, type BrowserHandle } from '@/core/links'
 import { useSessionStore } from '@/core/stores/session'
-import { usePlatform, type AppLinkData } from '@/platform'
+import type { PaymentOutcome, PaymentReturn } from '@/core/paymentReturn'
+import { usePaymentReturnStore } from '@/core/stores/paymentReturn'
 import { useShopStore } from '@/shop/stores/shop'
 import type { PassId } from '@/shop/types'
-
-export type PaymentStatus = 'success' | 'failed'
 
 export interface PaymentRequest {
   tenant: string
@@ -35,7 +35,7 @@ export function paymentAddress({ tenant, contactId, passId, promocode, spendBonu
 }
 
 /** The outcome a page posted, counted only in its documented shape and for the pass being paid for. */
-export function readOutcome(message: unknown, passId: PassId): PaymentStatus | null {
+export function readOutcome(message: unknown, passId: PassId): PaymentOutcome | null {
   if (!isRecord(message) || !isRecord(message.data)) return null
   const { status } = message
   if (status !== 'success' && status !== 'failed') return null
@@ -44,17 +44,7 @@ export function readOutcome(message: unknown, passId: PassId): PaymentStatus | n
   return status
 }
 
-/** The pass a payment link names in its query ("…/payment/success?passId=12"). */
-export function linkPassId(url: string): string | null {
-  try {
-    const id = new URL(url).searchParams.get('passId')
-    return id !== null && /^\d{1,12}$/.test(id) ? id : null
-  } catch {
-    return null
-  }
-}
-
-const OUTCOMES: Record<PaymentStatus, { title: string; message: string }> = {
+const OUTCOMES: Record<PaymentOutcome, { title: string; message: string }> = {
   success: { title: 'Платеж прошел!', message: 'Абонемент оплачен. Он появится в разделе «Абонементы».' },
   failed: { title: 'Платеж не прошел', message: 'Оплата не завершена. Попробуйте ещё раз.' },
 }
@@ -72,10 +62,13 @@ export function usePayment(passId: () => PassId) {
   const busy = ref(false)
   // The payment that may still report: it outlives its page on a phone, whose link back comes after the return.
   let pending: Payment | null = null
+  let stopWaiting: (() => void) | null = null
 
-  function settle(payment: Payment, status: PaymentStatus) {
+  function settle(payment: Payment, status: PaymentOutcome) {
     if (pending !== payment) return
     pending = null
+    stopWaiting?.()
+    stopWaiting = null
     busy.value = false
     payment.browser?.close()
     // The pass, the bonuses spent and the payment are the client's now: the cabinet shows them, and the checkout on
@@ -84,26 +77,20 @@ export function usePayment(passId: () => PassId) {
     void bottomDialog({ ...OUTCOMES[status], ok: 'Ок', persistent: true })
   }
 
-  function fromLink(status: PaymentStatus, link: AppLinkData) {
-    const payment = pending
-    if (!payment) {
-      console.log(`A payment link (${status}) came with no payment waiting`)
-      return
+  /** A link back is this payment's when it names its pass; any other goes on to the result screen. */
+  function fromLink(payment: Payment, back: PaymentReturn): boolean {
+    if (pending !== payment) return false
+    if (back.passId !== String(payment.passId)) {
+      console.warn(`A payment link (${back.outcome}) named another pass`)
+      return false
     }
-    if (linkPassId(link.url) !== String(payment.passId)) {
-      console.warn(`A payment link (${status}) named another pass`)
-      return
-    }
-    settle(payment, status)
+    settle(payment, back.outcome)
+    return true
   }
 
-  const { appLinks } = usePlatform()
-  const unsubscribe = [
-    appLinks.on('onPaymentSuccess', (link) => fromLink('success', link)),
-    appLinks.on('onPaymentFailed', (link) => fromLink('failed', link)),
-  ]
   onBeforeUnmount(() => {
-    unsubscribe.forEach((off) => off())
+    stopWaiting?.()
+    stopWaiting = null
     pending = null
   })
 
@@ -132,6 +119,8 @@ export function usePayment(passId: () => PassId) {
     }
     const payment: Payment = { passId: id, browser: null }
     pending = payment
+    stopWaiting?.()
+    stopWaiting = usePaymentReturnStore().wait((back) => fromLink(payment, back))
     busy.value = true
     payment.browser = handle.onMessage((message) => {
       const status = readOutcome(message, payment.passId)
