@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type Router, type RouterHistory } from 
 import { routes } from '@/core/routes'
 import { installGuard } from '@/core/guard'
 import { dismissOnBack } from '@/core/backDismiss'
+import { usePlatform } from '@/platform'
 
 /**
  * The screens a launch never opens first come with the first navigation that finds no screen for its path: their
@@ -30,7 +31,8 @@ function addLaterScreens(router: Router): void {
 
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
   const router = createRouter({
-    history: dismissOnBack(history),
+    // A phone's back button is heard before any step in history (see the start hooks).
+    history: dismissOnBack(history, usePlatform().shell.platform === 'browser'),
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   })

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -20,10 +20,12 @@ export interface TestApp {
 }
 
 /** Fresh stores, router and device for one test, as the app wires them at start. */
-export function setupTestApp(opts: { stored?: Record<string, StoredValue>; token?: string; platform?: PlatformName } = {}): TestApp {
+export function setupTestApp(
+  opts: { stored?: Record<string, StoredValue>; token?: string; platform?: PlatformName; history?: RouterHistory } = {},
+): TestApp {
   const platform = createFakePlatform(opts.stored, { token: opts.token, platform: opts.platform })
   setPlatform(platform)
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(opts.history ?? createMemoryHistory())
   const pinia = createPinia()
   pinia.use(routerPlugin(router))
   createApp({}).use(pinia)
