@@ -228,14 +228,17 @@ describe('adding a child', () => {
     ])
   })
 
-  it.each(['05.09', '31.02.2015'])('refuses the birth date %j without sending', async (typed) => {
+  it.each([
+    ['05.09', 'Введите дату в формате ДД.ММ.ГГГГ'],
+    ['31.02.2020', 'Такой даты нет'],
+  ])('refuses the birth date %j without sending: %j', async (typed, message) => {
     const s = await filled({}, typed)
     await accept(s)
     const seen = recordRequests()
     await s.button('Добавить ребенка').trigger('click')
     await flushPromises()
     expect(seen).toEqual([])
-    expect(errorText(s.field('Дата рождения ДД.ММ.ГГГГ'))).toBe('Введите дату в формате ДД.ММ.ГГГГ')
+    expect(errorText(s.field('Дата рождения ДД.ММ.ГГГГ'))).toBe(message)
   })
 
   it('shows the server messages under their fields', async () => {
