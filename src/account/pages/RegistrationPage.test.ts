@@ -155,15 +155,17 @@ describe('registration fields from the settings', () => {
     wrapper.unmount()
   })
 
-  it('binds each optional field to its value, the birth date as a date', async () => {
+  it('binds each optional field to its value, the birth date as typed in "ДД.ММ.ГГГГ"', async () => {
     const { auth, field, wrapper } = await registration({ registrationFields: ALL_FIELDS })
-    expect(field('Когда родились').attributes('type')).toBe('date')
-    await field('Когда родились').setValue('2015-04-30')
+    // Not the browser's date field, which writes the date in the browser's own order.
+    expect(field('Когда родились').attributes()).toMatchObject({ type: 'text', inputmode: 'numeric', placeholder: 'ДД.ММ.ГГГГ' })
+    await field('Когда родились').setValue('30042015')
+    expect((field('Когда родились').element as HTMLInputElement).value).toBe('30.04.2015')
     await field('ФИО Родителя').setValue('Петров Пётр')
     await field('Почта родителя').setValue('parent@example.test')
     await field('Ваша почта').setValue('kid@example.test')
     expect(auth.registration).toMatchObject({
-      birthDate: '2015-04-30',
+      birthDate: '30.04.2015',
       parentName: 'Петров Пётр',
       parentEmail: 'parent@example.test',
       email: 'kid@example.test',

@@ -253,6 +253,16 @@ describe('adding a child', () => {
     expect(openDialogs).toHaveLength(0)
   })
 
+  it('tells in a notice the messages for fields it does not show, beside those under its fields', async () => {
+    const s = await filled()
+    await accept(s)
+    answer('post', `${HOME}/account/add-child`, { message: 'Проверьте данные', errors: { name: 'Укажите имя', gender: ['Укажите пол'], parentId: 'Нет родителя' } }, 422)
+    await s.button('Добавить ребенка').trigger('click')
+    await flushPromises()
+    expect(errorText(s.field('ФИО Ребенка'))).toBe('Укажите имя')
+    expect(openDialogs.map((d) => [d.options.title, d.options.message, d.options.html])).toEqual([['Ошибка', 'Укажите пол\nНет родителя', false]])
+  })
+
   async function added(settings: SettingsRecord) {
     const s = await filled(settings)
     await accept(s)

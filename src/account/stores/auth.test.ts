@@ -327,14 +327,14 @@ describe('submitRegistration', () => {
   const url = `${HOME}/auth/signup`
   const resent = { title: 'Код отправлен', message: 'Код повторно отправлен', ok: 'Ок' }
 
-  it('sends the whole form with the login', async () => {
+  it('sends the whole form with the login, the birth date typed "ДД.ММ.ГГГГ" as "YYYY-MM-DD"', async () => {
     const auth = await start({}, '/account/registration')
     auth.setPhone('9990000000')
     Object.assign(auth.registration, {
       name: 'Новый Клиент',
       password: 'abc12',
       accept: true,
-      birthDate: '2000-01-02',
+      birthDate: '02.01.2000',
       email: 'new@example.ru',
     })
     answer('post', url, { stage: 'codeSent' })
@@ -399,7 +399,13 @@ describe('submitRegistration', () => {
       dialog: { title: 'Неверный код', message: 'Введите код из email еще раз', ok: 'Ок' },
       code: '',
     },
-    { name: 'field errors keep the code', type: 'phone', errors: { name: ['Укажите имя'], clientPassword: 'Слабый пароль' }, dialog: null, code: '1234' },
+    {
+      name: 'field errors the code screen cannot show are told there, and keep the code',
+      type: 'phone',
+      errors: { name: ['Укажите имя'], clientPassword: 'Слабый пароль' },
+      dialog: { title: 'Проверьте данные регистрации', message: 'Укажите имя\nСлабый пароль', ok: 'Изменить данные' },
+      code: '1234',
+    },
     {
       name: 'a message for no field of the form is shown in a dialog',
       type: 'phone',
@@ -418,6 +424,52 @@ describe('submitRegistration', () => {
     expect(auth.registration.errors).toEqual(errors)
     expect(dialogs()).toEqual(dialog ? [dialog] : [])
     expect(auth.registration.code).toBe(code)
+  })
+
+  const birthDateShown = { birthDate: { show: 1, text: 'Дата рождения' } }
+  const WITH_BIRTH_DATE: SettingsRecord = { registrationFields: birthDateShown }
+  it.each([
+    { name: 'messages under the fields the form shows need no dialog', settings: WITH_BIRTH_DATE, errors: { name: ['Укажите имя'], birthDate: 'Неверная дата рождения' }, dialog: null },
+    {
+      name: 'a message for a field the studio hides is told',
+      settings: {},
+      errors: { name: ['Укажите имя'], birthDate: 'Неверная дата рождения' },
+      dialog: { title: 'Ошибка', message: 'Неверная дата рождения', ok: 'Ок' },
+    },
+    {
+      name: 'the login and the consent have no field of their own',
+      settings: WITH_BIRTH_DATE,
+      errors: { login: ['Профиль с этими данными уже есть'], policy: ['Необходимо согласие'], name: 'Укажите имя' },
+      dialog: { title: 'Ошибка', message: 'Профиль с этими данными уже есть\nНеобходимо согласие', ok: 'Ок' },
+    },
+  ])('on the form: $name', async ({ settings, errors, dialog }) => {
+    const auth = await start(settings, '/account/registration')
+    answer('post', url, { message: 'Проверьте данные регистрации', errors }, 422)
+    await auth.submitRegistration()
+    expect(auth.registration.errors).toEqual(errors)
+    expect(dialogs()).toEqual(dialog ? [dialog] : [])
+  })
+
+  it('on the code screen "Изменить данные" leads back to the form, where the messages stand', async () => {
+    const auth = await start({}, '/account/registration')
+    await app.router.push('/account/registration/confirm')
+    answer('post', url, { errors: { name: ['Укажите имя'] } }, 422)
+    await auth.submitRegistration()
+    await press('ok')
+    await arrives('/account/registration')
+    expect(auth.registration.errors).toEqual({ name: ['Укажите имя'] })
+  })
+
+  it.each([
+    ['31.02.2020', 'Такой даты нет'],
+    ['01.02.19', 'Введите дату в формате ДД.ММ.ГГГГ'],
+  ])('a birth date %j is refused before anything is sent: %j', async (typed, message) => {
+    const auth = await start(WITH_BIRTH_DATE, '/account/registration')
+    auth.registration.birthDate = typed
+    await auth.submitRegistration()
+    expect(seen).toEqual([])
+    expect(auth.registration.errors).toEqual({ birthDate: message })
+    expect([auth.registration.isRequest, dialogs()]).toEqual([false, []])
   })
 
   it('empties the field errors before each send, and a failure without an answer leaves them empty', async () => {

@@ -5,6 +5,9 @@ import { bottomDialog } from '@/core/dialog'
 import { numberOf, recordOf, textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
+import { readBirthDate } from '@/account/birthDate'
+import { fieldsOnRegistrationForm } from '@/account/registrationFields'
+import { messagesBeside } from '@/account/formFailure'
 
 export type AuthType = 'phone' | 'email'
 
@@ -14,8 +17,8 @@ const DELETED_MESSAGE = 'Профиль был удален. Для восста
 const DUPLICATE_MESSAGE = 'Обратитесь к администратору, чтобы узнать детали'
 const FAULT_MESSAGE = 'Сервер не ответил. Попробуйте ещё раз через несколько минут.'
 
-// The form's own fields: their messages are shown under them, any other needs a dialog to be seen at all.
-const FORM_FIELDS = ['clientPassword', 'name', 'birthDate', 'parentName', 'parentEmail', 'email', 'code']
+// What the user can put right on the registration form: a message about any of these sends them back to it.
+const FORM_FIELDS = ['clientPassword', 'name', 'birthDate', 'parentName', 'parentEmail', 'email', 'policy']
 
 /**
  * The server's "no" about what was asked: a 4xx other than the app-wide statuses. A 5xx, a proxy's page or no
@@ -283,6 +286,9 @@ export const useAuthStore = defineStore('auth', {
     async submitRegistration() {
       const form = this.registration
       form.errors = {}
+      // Typed as "ДД.ММ.ГГГГ", sent as "YYYY-MM-DD"; a date that is none is told before anything is sent.
+      const born = readBirthDate(form.birthDate)
+      if (born.message !== undefined) return this.showRegistrationErrors({ birthDate: born.message })
       form.isRequest = true
       let answer: Record<string, unknown>
       try {
@@ -292,7 +298,7 @@ export const useAuthStore = defineStore('auth', {
           code: form.code,
           name: form.name,
           policy: form.accept,
-          birthDate: form.birthDate,
+          birthDate: born.date,
           parentName: form.parentName,
           parentEmail: form.parentEmail,
           email: form.email,
@@ -337,8 +343,8 @@ export const useAuthStore = defineStore('auth', {
 
     showSignupRefusal(e: ApiError) {
       const errors = formErrorsOf(e)
-      this.registration.errors = errors
       if ('code' in errors) {
+        this.registration.errors = errors
         void bottomDialog({
           title: 'Неверный код',
           message: this.auth_type === 'phone' ? 'Введите код из SMS еще раз' : 'Введите код из email еще раз',
@@ -347,10 +353,29 @@ export const useAuthStore = defineStore('auth', {
         this.registration.code = ''
         return
       }
-      if (FORM_FIELDS.some((field) => field in errors)) return
-      // Nothing to show under a field (a login that is taken, say): the refusal would go unseen.
-      const others = Object.values(errors).flat().join(' ')
-      const message = others || textOf(recordOf(e.body()).message, '', { filled: true }) || 'Регистрация не выполнена. Проверьте введённые данные.'
+      this.showRegistrationErrors(errors, textOf(recordOf(e.body()).message, '', { filled: true }))
+    },
+
+    /**
+     * Keeps the messages for the form's fields, and tells in a dialog those the current screen cannot show: the
+     * code screen shows none, the form none of the fields it hides (nor the login or the consent).
+     */
+    showRegistrationErrors(errors: FieldErrors, serverMessage = '') {
+      this.registration.errors = errors
+      const onForm = this.router.currentRoute.value.name === 'RegistrationPage'
+      const shown = onForm ? fieldsOnRegistrationForm(useSettingsStore().settings) : []
+      const unseen = messagesBeside(errors, shown)
+      if (onForm && unseen === '' && Object.keys(errors).length > 0) return
+      const message = unseen || serverMessage || 'Регистрация не выполнена. Проверьте введённые данные.'
+      if (!onForm && FORM_FIELDS.some((field) => field in errors)) {
+        void bottomDialog({
+          title: 'Проверьте данные регистрации',
+          message,
+          ok: 'Изменить данные',
+          onOk: () => void this.router.push('/account/registration'),
+        })
+        return
+      }
       void bottomDialog({ title: 'Ошибка', message, ok: 'Ок' })
     },
 
