@@ -76,8 +76,9 @@ test('with sign-in demanded a visitor is held on the sign-in screens', async ({ 
   await appState(page, 'ready')
   await expect(page.getByRole('navigation', { name: 'Разделы' })).toHaveCount(0)
 
+  // The sign-in comes back to the screen it was demanded for.
   await page.goto('/contacts')
-  await expect(page).toHaveURL(/\/account\/select_auth$/)
+  await expect(page).toHaveURL(/\/account\/select_auth\?to=\/contacts$/)
   await page.getByRole('button', { name: 'По номеру телефона' }).click()
   await expect(page).toHaveURL(/\/account\/check_login$/)
 })

@@ -7,7 +7,7 @@ import { useSettingsStore } from '@/core/stores/settings'
 import { useClientStore } from '@/account/stores/client'
 import type { SettingsRecord } from '@/core/types'
 
-const at = (path: string, meta: RouteMeta = {}) => ({ path, meta }) as RouteLocationNormalized
+const at = (fullPath: string, meta: RouteMeta = {}) => ({ path: fullPath.split('?')[0], fullPath, meta }) as RouteLocationNormalized
 
 interface Case {
   name: string
@@ -30,11 +30,15 @@ describe('navigation guard', () => {
     { name: 'blocked: from the contacts any other screen leads back to the blocked one', from: '/contacts', to: '/schedule', blocked: true, result: '/blocked' },
     { name: 'blocked: the current studio picked in the chooser', from: '/franchise', to: '/', blocked: true, signedIn: true, result: '/blocked' },
     { name: 'blocked: the demo-code screen stays shut outside a demo build', from: '/blocked', to: '/demo-code', blocked: true, result: false },
-    { name: 'sign-in demanded: a visitor goes to the choice', to: '/contacts', settings: { demandLoginInLK: 1 }, result: '/account/select_auth' },
-    { name: 'sign-in demanded: the blocked screen too', to: '/blocked', settings: { demandLoginInLK: true }, result: '/account/select_auth' },
+    { name: 'sign-in demanded: a visitor goes to the choice, which leads back', to: '/contacts', settings: { demandLoginInLK: 1 }, result: '/account/select_auth?to=%2Fcontacts' },
+    { name: 'sign-in demanded: from home the choice leads home', to: '/', settings: { demandLoginInLK: 1 }, result: '/account/select_auth' },
+    // The choice does not take the blocked screen for a way back: signing in ends at home.
+    { name: 'sign-in demanded: the blocked screen too', to: '/blocked', settings: { demandLoginInLK: true }, result: '/account/select_auth?to=%2Fblocked' },
     { name: 'sign-in demanded: sign-in screens stay open', to: '/account/login', meta: { isAuthPage: true }, settings: { demandLoginInLK: 1 }, result: true },
     { name: 'sign-in demanded: a signed-in client passes', to: '/contacts', signedIn: true, settings: { demandLoginInLK: 1 }, result: true },
-    { name: 'needAuth: a visitor goes to the choice', to: '/account', meta: { needAuth: true }, result: '/account/select_auth' },
+    { name: 'needAuth: a visitor goes to the choice, which leads back', to: '/account', meta: { needAuth: true }, result: '/account/select_auth?to=%2Faccount' },
+    { name: 'needAuth: the way back keeps the query', to: '/account/passes?tab=2', meta: { needAuth: true }, result: '/account/select_auth?to=%2Faccount%2Fpasses%3Ftab%3D2' },
+    { name: 'the sign-in choice itself passes', to: '/account/select_auth?to=%2Faccount', meta: { isAuthPage: true }, settings: { demandLoginInLK: 1 }, result: true },
     { name: 'needAuth: a client passes', to: '/account', meta: { needAuth: true }, signedIn: true, result: true },
     { name: 'a visitor below the shop goes to the shop', to: '/shop/categories', settings: { allowBuyingPassMobile: 1 }, result: '/shop' },
     { name: 'a visitor may see the shop itself', to: '/shop', settings: { allowBuyingPassMobile: 1 }, result: true },

@@ -2,8 +2,7 @@ import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-rout
 import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useSessionStore } from '@/core/stores/session'
-
-const SIGN_IN = '/account/select_auth'
+import { SIGN_IN, signInPath } from '@/core/signInReturn'
 
 /** The screens a blocked app can show; a demo build also lets the user type another studio's code. */
 export function waysOutOfBlocked(withDemoCodes: boolean): string[] {
@@ -25,9 +24,11 @@ export function decide(to: RouteLocationNormalized, from: RouteLocationNormalize
     return from.path === '/blocked' ? false : redirect('/blocked')
   }
   if (to.path === '/blocked') void general.getFranchList()
+  // The screen that asked for a sign-in is where the sign-in ends.
+  const toSignIn = () => (to.path === SIGN_IN ? true : signInPath(to.fullPath))
   if (!session.isAuth) {
-    if (settings.flag('demandLoginInLK') && !to.meta.isAuthPage) return redirect(SIGN_IN)
-    if (to.meta.needAuth) return redirect(SIGN_IN)
+    if (settings.flag('demandLoginInLK') && !to.meta.isAuthPage) return toSignIn()
+    if (to.meta.needAuth) return toSignIn()
     if (to.path.startsWith('/shop/')) return redirect('/shop')
   }
   // Before the settings have come, a launch into the shop cannot be judged: start-up checks it once they have.

@@ -185,4 +185,16 @@ describe('sign-in invitation', () => {
     await button.trigger('click')
     expect(push).toHaveBeenCalledWith('/account/select_auth')
   })
+
+  it('on another screen "Войти" tells the sign-in to come back to it', async () => {
+    const app = setupTestApp()
+    app.router.addRoute({ path: '/schedule/:eventId', component: { render: () => null } })
+    await app.router.push('/schedule/12?from=push')
+    const push = vi.spyOn(app.router, 'push').mockResolvedValue(undefined)
+    const wrapper = mount(AuthButton, { global: { plugins: [Quasar, app.router, app.pinia] } })
+    const button = wrapper.findAll('a').find((b) => b.text() === 'Войти')!
+    expect(button.attributes('href')).toBe('/account/select_auth?to=%2Fschedule%2F12%3Ffrom%3Dpush')
+    await button.trigger('click')
+    expect(push).toHaveBeenCalledWith('/account/select_auth?to=%2Fschedule%2F12%3Ffrom%3Dpush')
+  })
 })

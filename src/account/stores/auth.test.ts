@@ -226,6 +226,28 @@ describe('submitLogin', () => {
   })
 })
 
+describe('the screen a sign-in comes back to', () => {
+  it.each([
+    ['/schedule/12?from=push', '/schedule/12?from=push'],
+    [undefined, '/'],
+    ['//evil.example/', '/'],
+    ['/\\evil.example', '/'],
+    ['https://evil.example/', '/'],
+    ['/account/login', '/'],
+  ])('asked for %j, signing in ends on %j', async (asked, landing) => {
+    const auth = await start({}, '/account/login')
+    app.router.addRoute({ path: '/schedule/:eventId', component: {} })
+    auth.setReturnTo(asked)
+    auth.setPhone('9161234567')
+    auth.login.password = 'demo1234'
+    answer('post', `${HOME}/auth/credentials`, { access_token: 'tok-1' })
+    answer('get', `${HOME}/account/info`, { currentContactId: 10 })
+    await auth.submitLogin()
+    expect(app.router.currentRoute.value.fullPath).toBe(landing)
+    expect(auth.returnTo).toBe('')
+  })
+})
+
 describe('submitForgot', () => {
   const url = `${HOME}/auth/forgot`
 

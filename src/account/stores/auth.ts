@@ -4,6 +4,7 @@ import { fieldErrorsOf, isAppWideFailure, showNoAnswer, type FieldErrors } from 
 import { bottomDialog } from '@/core/dialog'
 import { numberOf, recordOf, textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
+import { returnPathOf } from '@/account/returnPath'
 import { useClientStore } from '@/account/stores/client'
 import { readBirthDate } from '@/account/birthDate'
 import { fieldsOnRegistrationForm } from '@/account/registrationFields'
@@ -97,6 +98,8 @@ export const useAuthStore = defineStore('auth', {
     checkLogin: {
       isRequest: false,
     },
+    /** The screen the sign-in comes back to; empty for home. */
+    returnTo: '',
   }),
 
   getters: {
@@ -117,6 +120,10 @@ export const useAuthStore = defineStore('auth', {
     },
     setEmail(email: string) {
       this.email = email
+    },
+    /** Whatever the address says, only a screen of this app is taken. */
+    setReturnTo(value: unknown) {
+      this.returnTo = returnPathOf(value)
     },
 
     /** Shared by the login check and the sign-in: both answer with `error_codes.client_id`. */
@@ -208,17 +215,19 @@ export const useAuthStore = defineStore('auth', {
       void bottomDialog({ title: 'Вход не выполнен', message: 'Сервер не завершил вход. Попробуйте войти ещё раз.', ok: 'Войти еще раз' })
     },
 
-    /** Hands the token to the session, and opens the home screen once the client is known. */
+    /** Hands the token to the session, and opens the screen that asked for the sign-in once the client is known. */
     async signIn(token: string) {
       const client = useClientStore()
+      const to = this.returnTo || '/'
+      this.returnTo = ''
       client.setToken(token)
       try {
         await client.getClientInfo()
       } catch {
-        // The session is open all the same; the home screen loads what it can.
+        // The session is open all the same; the screen loads what it can.
         console.warn('Failed to fetch client info after sign-in')
       }
-      await this.router.push('/')
+      await this.router.push(to)
     },
 
     async submitForgot() {

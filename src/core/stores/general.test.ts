@@ -428,15 +428,23 @@ describe('startApp', () => {
     expect(general.startFailed).toBe(false)
   })
 
-  it('sign-in demanded: a visitor is sent to the sign-in choice; the load goes on', async () => {
+  it.each([
+    { name: 'is sent to the sign-in choice, which leads back to the screen', launch: '/contacts', replaced: ['/account/select_auth?to=%2Fcontacts'] },
+    { name: 'on the home screen is sent to the sign-in choice', launch: '/', replaced: ['/account/select_auth'] },
+    { name: 'reloading a step of signing in stays on it', launch: '/account/check_login', replaced: [] },
+  ])('sign-in demanded: a visitor launched on $launch $name; the load goes on', async ({ launch, replaced }) => {
     studio('home', { settings: { demandLoginInLK: 1 } })
     const general = start({ stored: { domain: 'home' } })
+    // The launch's own screen is let through while the settings are on their way.
+    await app.router.push(launch)
     const replace = vi.spyOn(app.router, 'replace')
 
     await general.startApp()
     await ready()
 
-    expect(replace).toHaveBeenCalledWith('/account/select_auth')
+    await app.router.isReady()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(replace.mock.calls.map(([to]) => to)).toEqual(replaced)
     expect(seen.map(route)).not.toContain('GET home/account/info')
   })
 

@@ -10,6 +10,7 @@ import type { FranchiseConfig, FranchiseEntry, Office } from '@/core/types'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useNewsStore } from '@/core/stores/news'
 import { storedText, useSessionStore } from '@/core/stores/session'
+import { signInPath } from '@/core/signInReturn'
 import { laterLoadsMayStart, readClientOffice, runBeforeReady, runWhenReady } from '@/core/appStart'
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -216,8 +217,14 @@ export const useGeneralStore = defineStore('general', {
       }
       if (run !== startRun) return
       const settings = useSettingsStore()
-      if (settings.flag('demandLoginInLK') && !useSessionStore().isAuth) void this.router.replace('/account/select_auth')
-      else if (!settings.flag('allowBuyingPassMobile')) {
+      if (settings.flag('demandLoginInLK') && !useSessionStore().isAuth) {
+        // Judged on the launch's own screen: a step of signing in stays (a reload there keeps the flow), any
+        // other is where the sign-in comes back to.
+        void this.router.isReady().then(() => {
+          const launched = this.router.currentRoute.value
+          if (!launched.meta.isAuthPage) void this.router.replace(signInPath(launched.fullPath))
+        })
+      } else if (!settings.flag('allowBuyingPassMobile')) {
         // The launch's own screen was let through while the settings were on their way.
         void this.router.isReady().then(() => {
           if (this.router.currentRoute.value.path.startsWith('/shop')) void this.router.replace('/')
