@@ -5,6 +5,11 @@ async function toPasswordScreen(page: Page, phone: string) {
   await page.goto('/account/select_auth')
   await appState(page, 'ready')
   await expectAccessible(page, 'the sign-in choice')
+  await typeLogin(page, phone)
+}
+
+/** From the sign-in choice on screen: the phone typed on the login check, then "Далее". */
+async function typeLogin(page: Page, phone: string) {
   await page.getByRole('button', { name: 'По номеру телефона' }).click()
   await expect(page).toHaveURL(/\/account\/check_login$/)
   await expectAccessible(page, 'the login check')
@@ -117,4 +122,49 @@ test('a tap on the agreement text ticks the box; its links open their documents 
   await page.getByRole('link', { name: 'пользовательским соглашением' }).click()
   expect((await opened).url()).toMatch(/\/docs\/terms$/)
   await expect(box).toBeChecked()
+})
+
+test('signing in from a class comes back to it, across a reload on the password screen', async ({ page }) => {
+  const { bookable } = await studio.fixtures()
+  await page.goto(`/schedule/${bookable}`)
+  await appState(page, 'ready')
+  await page.locator('.event-page').getByRole('link', { name: 'Войти' }).click()
+  await expect(page).toHaveURL(/\/account\/select_auth\?to=/)
+  await typeLogin(page, '9161234567')
+  await expect(page).toHaveURL(/\/account\/login$/)
+
+  await page.reload()
+  await appState(page, 'ready')
+  await expect(page).toHaveURL(/\/account\/login$/)
+  await expect(page.getByLabel('Телефон')).toHaveValue('(916) 123-45-67')
+  await page.getByLabel('Пароль', { exact: true }).fill('demo1234')
+  await page.getByRole('checkbox').check()
+  await studio.clearRequests()
+  await page.getByRole('button', { name: 'Войти' }).click()
+
+  await expect(page).toHaveURL(new RegExp(`/schedule/${bookable}$`))
+  await expect(page.getByRole('button', { name: 'Записаться', exact: true })).toBeVisible()
+  expect((await studio.requests()).filter((r) => r.path === '/auth/credentials')).toHaveLength(1)
+  // Signed in, the tab keeps nothing of the sign-in.
+  expect(await page.evaluate(() => sessionStorage.getItem('signInTrail'))).toBeNull()
+})
+
+test('a step of signing in opened with nothing before it goes back to «Вход или регистрация»', async ({ page }) => {
+  await page.goto('/account/login')
+  await appState(page, 'ready')
+  await expect(page).toHaveURL(/\/account\/check_login$/)
+  await expect(page.getByLabel('Телефон')).toHaveValue('')
+  await expect(page.getByRole('button', { name: 'Далее' })).toBeDisabled()
+})
+
+test('a way back to another site is not taken', async ({ page }) => {
+  await page.goto('/account/select_auth?to=//example.com/')
+  await appState(page, 'ready')
+  await typeLogin(page, '9161234567')
+  await page.getByLabel('Пароль', { exact: true }).fill('demo1234')
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: 'Войти' }).click()
+  await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
+  expect(new URL(page.url()).origin).toBe(`http://localhost:${PORT}`)
+  expect(new URL(page.url()).pathname).toBe('/')
 })

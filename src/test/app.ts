@@ -19,10 +19,17 @@ export interface TestApp {
   pinia: Pinia
 }
 
+export interface TestAppOptions {
+  stored?: Record<string, StoredValue>
+  token?: string
+  platform?: PlatformName
+  /** A reload of the page: the tab keeps its own storage. */
+  reload?: boolean
+  history?: RouterHistory
+}
+
 /** Fresh stores, router and device for one test, as the app wires them at start. */
-export function setupTestApp(
-  opts: { stored?: Record<string, StoredValue>; token?: string; platform?: PlatformName; history?: RouterHistory } = {},
-): TestApp {
+export function setupTestApp(opts: TestAppOptions = {}): TestApp {
   const platform = createFakePlatform(opts.stored, { token: opts.token, platform: opts.platform })
   setPlatform(platform)
   const router = createAppRouter(opts.history ?? createMemoryHistory())
@@ -31,6 +38,8 @@ export function setupTestApp(
   createApp({}).use(pinia)
   setActivePinia(pinia)
   openDialogs.splice(0)
+  // What a tab keeps (the sign-in's steps) belongs to one test's device too.
+  if (!opts.reload) sessionStorage.clear()
   return { platform, router, pinia }
 }
 

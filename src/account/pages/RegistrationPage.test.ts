@@ -216,10 +216,10 @@ describe('registration submit', () => {
     expect(errorOf('Ваша почта').textContent).toContain('Почта занята')
     expect(errorOf('Почта родителя').classList.contains('q-field--error')).toBe(false)
 
-    answer('post', `${HOME}/auth/signup`, { timeRemaining: 30 })
+    answer('post', `${HOME}/auth/signup`, { errors: { email: 'Почта занята' } }, 422)
     await submit().trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.q-field--error')).toHaveLength(0)
+    expect(wrapper.findAll('.q-field--error').map((f) => f.text())).toEqual([expect.stringContaining('Почта занята')])
     wrapper.unmount()
   })
 })

@@ -380,7 +380,9 @@ describe('submitRegistration', () => {
   it.each([
     { name: '"codeSent" on the form opens the confirmation', route: '/account/registration', body: { stage: 'codeSent' }, dialog: null, after: '/account/registration/confirm', countdown: 0 },
     { name: '"codeSent" elsewhere says the code was sent again', route: '/account/registration/confirm', body: { stage: 'codeSent' }, dialog: resent, after: '/account/registration/confirm', countdown: 0 },
-    { name: 'timeRemaining alone starts a countdown', route: '/account/registration', body: { timeRemaining: 42 }, dialog: null, after: '/account/registration', countdown: 42 },
+    // The code sent moments ago is still good: the form has no place for the wait, the code screen has.
+    { name: 'timeRemaining alone on the form starts a countdown on the code screen', route: '/account/registration', body: { timeRemaining: 42 }, dialog: null, after: '/account/registration/confirm', countdown: 42 },
+    { name: 'timeRemaining alone on the code screen starts a countdown', route: '/account/registration/confirm', body: { timeRemaining: 42 }, dialog: null, after: '/account/registration/confirm', countdown: 42 },
     { name: 'timeRemaining 0 changes nothing', route: '/account/registration', body: { timeRemaining: 0 }, dialog: null, after: '/account/registration', countdown: 0 },
     { name: 'timeRemaining beside "codeSent" is ignored', route: '/account/registration', body: { stage: 'codeSent', timeRemaining: 42 }, dialog: null, after: '/account/registration/confirm', countdown: 0 },
     { name: 'an empty answer changes nothing', route: '/account/registration/confirm', body: {}, dialog: null, after: '/account/registration/confirm', countdown: 0 },

@@ -4,11 +4,13 @@ import { fieldErrorsOf, isAppWideFailure, showNoAnswer, type FieldErrors } from 
 import { bottomDialog } from '@/core/dialog'
 import { numberOf, recordOf, textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
+import { useSessionStore } from '@/core/stores/session'
 import { returnPathOf } from '@/account/returnPath'
 import { useClientStore } from '@/account/stores/client'
 import { readBirthDate } from '@/account/birthDate'
 import { fieldsOnRegistrationForm } from '@/account/registrationFields'
 import { messagesBeside } from '@/account/formFailure'
+import { dropTrail, keepTrail, readTrail } from '@/account/signInTrail'
 
 export type AuthType = 'phone' | 'email'
 
@@ -126,6 +128,42 @@ export const useAuthStore = defineStore('auth', {
       this.returnTo = returnPathOf(value)
     },
 
+    /** After a reload: what the earlier steps were told in this tab, unless this one already knows a login. */
+    restoreTrail() {
+      if (this.phone !== '' || this.email !== '') return
+      const trail = readTrail(useSessionStore().domain ?? '')
+      if (!trail) {
+        // Nothing kept: the studio's one way of signing in is the kind of login the check screen asks for.
+        const kind = useSettingsStore().settings.registrationType
+        if (kind === 'usingEmail' || kind === 'usingPhone') this.auth_type = kind === 'usingEmail' ? 'email' : 'phone'
+        return
+      }
+      this.$patch({
+        auth_type: trail.auth_type,
+        phone: trail.phone,
+        email: trail.email,
+        returnTo: trail.returnTo,
+        registration: trail.registration,
+        inquiry: { name: trail.inquiryName },
+      })
+    },
+
+    /** Keeps the steps' typed texts for a reload; the password and the code are never among them. */
+    rememberTrail() {
+      const session = useSessionStore()
+      if (session.isAuth) return dropTrail()
+      const { name, birthDate, parentName, parentEmail, email } = this.registration
+      keepTrail({
+        domain: session.domain ?? '',
+        auth_type: this.auth_type,
+        phone: this.phone,
+        email: this.email,
+        returnTo: this.returnTo,
+        registration: { name, birthDate, parentName, parentEmail, email },
+        inquiryName: this.inquiry.name,
+      })
+    },
+
     /** Shared by the login check and the sign-in: both answer with `error_codes.client_id`. */
     showClientIdRefusal(e: ApiError): boolean {
       const code = errorCode(e, 'client_id')
@@ -221,6 +259,8 @@ export const useAuthStore = defineStore('auth', {
       const to = this.returnTo || '/'
       this.returnTo = ''
       client.setToken(token)
+      // The login is no one's business in this tab any more.
+      dropTrail()
       try {
         await client.getClientInfo()
       } catch {
@@ -322,8 +362,9 @@ export const useAuthStore = defineStore('auth', {
       }
 
       const stage = textOf(answer.stage)
+      const onForm = this.router.currentRoute.value.name === 'RegistrationPage'
       if (stage === 'codeSent') {
-        if (this.router.currentRoute.value.name === 'RegistrationPage') {
+        if (onForm) {
           void this.router.push('/account/registration/confirm')
         } else {
           void bottomDialog({ title: 'Код отправлен', message: 'Код повторно отправлен', ok: 'Ок' })
@@ -347,6 +388,9 @@ export const useAuthStore = defineStore('auth', {
       if (seconds > 0) {
         form.countdown = Math.ceil(seconds)
         if (countdownWanted) this.runCountdown()
+        // A code went to this login moments ago (the user came back to the form, or typed the password again
+        // after a reload): it is still good, and the form has no place to show the wait.
+        if (onForm) void this.router.push('/account/registration/confirm')
       }
     },
 
