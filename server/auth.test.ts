@@ -109,6 +109,14 @@ describe('lead', () => {
     expect(res.status).toBe(422)
     expect(Object.keys((await bodyOf(res)).errors).sort()).toEqual(['login', 'name'])
   })
+
+  it('refuses a name over 100 characters under its field', async () => {
+    const leads = () => server.db.prepare('SELECT COUNT(*) FROM leads').pluck().get()
+    const before = leads()
+    const res = await server.api('demo', '/auth/lead', json({ login: '9990000000', name: 'Ж'.repeat(101) }))
+    expect(await bodyOf(res)).toMatchObject({ errors: { name: ['Не более 100 символов'] } })
+    expect(leads()).toBe(before)
+  })
 })
 
 describe('signup', () => {
@@ -128,6 +136,7 @@ describe('signup', () => {
     { name: 'a password without digits', patch: { clientPassword: 'abcdef' }, fields: ['clientPassword'] },
     { name: 'a Cyrillic password', patch: { clientPassword: 'пароль12' }, fields: ['clientPassword'] },
     { name: 'no name', patch: { name: '  ' }, fields: ['name'] },
+    { name: 'names over 100 characters', patch: { name: 'Ж'.repeat(101), parentName: 'Ж'.repeat(101) }, fields: ['name', 'parentName'] },
     { name: 'a wrong date', patch: { birthDate: '2000-02-30' }, fields: ['birthDate'] },
     { name: 'bad e-mails', patch: { email: 'x@y', parentEmail: 'nope' }, fields: ['email', 'parentEmail'] },
     { name: 'no agreement', patch: { policy: false }, fields: ['policy'] },
@@ -141,6 +150,11 @@ describe('signup', () => {
     expect(Object.keys(errors).sort()).toEqual(fields)
     for (const field of fields) expect(errors[field][0]).toMatch(/\S/)
     expect(await lastCode()).toBeNull()
+  })
+
+  it('takes names of 100 characters', async () => {
+    const { signup } = studio()
+    expect(await bodyOf(signup({ name: 'Ж'.repeat(100), parentName: 'Ж'.repeat(100) }))).toEqual({ stage: 'codeSent' })
   })
 
   it('sends a four-digit code, kept hashed, and no new one within a minute', async () => {

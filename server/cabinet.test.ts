@@ -84,6 +84,7 @@ describe('adding a child', () => {
     ['an impossible birth date', { birthDate: '2020-02-31' }, 'birthDate'],
     ['a partial birth date', { birthDate: '2020-02' }, 'birthDate'],
     ['a note over 1000 characters', { note: 'я'.repeat(1001) }, 'note'],
+    ['a name over 100 characters', { name: 'Ж'.repeat(101) }, 'name'],
   ])('refuses %s under its field', async (_case, change, field) => {
     const s = studio()
     const res = await s.post('/account/add-child', { ...valid, ...change })
@@ -99,6 +100,16 @@ describe('adding a child', () => {
     const { contactId } = await bodyOf(res)
     expect((await s.get('/account/info')).contactList.at(-1)).toEqual({ contactId, name: 'Лиза Смирнова' })
     expect(await s.get('/account/info', contactId)).toMatchObject({ currentContactId: contactId, name: 'Лиза Смирнова', passes: [] })
+  })
+
+  it('keeps a name of 100 characters whole, and tells under the field when one is longer', async () => {
+    const s = studio()
+    // Letters outside the basic plane count once, as they read.
+    const longest = 'Ж'.repeat(98) + '𝓐𝓑'
+    const { contactId } = await bodyOf(await s.post('/account/add-child', { ...valid, name: longest }))
+    expect((await s.get('/account/info', contactId)).name).toBe(longest)
+    const refused = await bodyOf(await s.post('/account/add-child', { ...valid, name: longest + 'Ж' }))
+    expect(refused).toMatchObject({ errors: { name: ['Не более 100 символов'] } })
   })
 
   it('is refused when the studio does not let clients add children', async () => {

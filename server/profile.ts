@@ -7,6 +7,7 @@ import { isOn } from './restrictions.ts'
 import { studioSettings } from './settings.ts'
 import { WEAK_PASSWORD, strongPassword } from './passwords.ts'
 import { Failure } from './context.ts'
+import { NAME_TOO_LONG, tooLongName } from './names.ts'
 
 type FieldErrors = Record<string, string[]>
 
@@ -56,6 +57,7 @@ export function addChild(db: Db, tenant: string, accountId: number, body: Record
   const note = text(body.note).trim()
   const errors: FieldErrors = {}
   if (!name) errors.name = ['Укажите ФИО ребенка']
+  else if (tooLongName(name)) errors.name = [NAME_TOO_LONG]
   if (gender !== 'male' && gender !== 'female') errors.gender = ['Укажите пол ребенка']
   if (birthDate) {
     const day = parseIsoDate(birthDate)

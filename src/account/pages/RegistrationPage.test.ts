@@ -155,6 +155,13 @@ describe('registration fields from the settings', () => {
     wrapper.unmount()
   })
 
+  it('stops the names at the length a studio keeps, and only the names', async () => {
+    const { field, wrapper } = await registration({ registrationFields: ALL_FIELDS })
+    const limits = ['Ваше имя', 'ФИО Родителя', 'Почта родителя', 'Ваша почта'].map((label) => field(label).attributes('maxlength'))
+    expect(limits).toEqual(['100', '100', undefined, undefined])
+    wrapper.unmount()
+  })
+
   it('binds each optional field to its value, the birth date as typed in "ДД.ММ.ГГГГ"', async () => {
     const { auth, field, wrapper } = await registration({ registrationFields: ALL_FIELDS })
     // Not the browser's date field, which writes the date in the browser's own order.

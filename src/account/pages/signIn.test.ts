@@ -222,6 +222,7 @@ describe('request for access', () => {
     const { auth, spies, wrapper } = await screen(InquiryPage, { phone: '9161234567' })
     expect(input(wrapper, 'Телефон').element.value).toBe('(916) 123-45-67')
     expect(disabled(wrapper, 'Отправить заявку')).toBe(true)
+    expect(input(wrapper, 'Фамилия Имя').attributes('maxlength')).toBe('100')
     await input(wrapper, 'Фамилия Имя').setValue('Анна Петрова')
     expect(disabled(wrapper, 'Отправить заявку')).toBe(true)
     await wrapper.find('[role="checkbox"]').trigger('click')
