@@ -1,8 +1,8 @@
 import { request } from 'node:http'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, studio, remember, appState, expectAccessible, PORT, TOKENS } from '../studio'
 
-// Long names on narrow and wide windows.
+// Long names on narrow and wide windows, and the home's sideways rows under a mouse, a keyboard and a finger.
 
 const LETTERS = 'Ж'.repeat(300)
 
@@ -150,4 +150,90 @@ test.describe('long names', () => {
       await expectAccessible(page, 'the contacts with long names')
     })
   }
+})
+
+test.describe('the home’s sideways rows with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  const row = (page: Page, name: string) => page.locator('.side-row', { has: page.locator(`.${name}`) })
+  const scrolled = (page: Page, name: string) => page.locator(`.${name}`).evaluate((el) => el.scrollLeft)
+  const arrows = (page: Page, name: string) => row(page, name).locator('.side-row__arrow').evaluateAll((b) => b.map((a) => a.getAttribute('aria-label')))
+
+  /** Whether the card shows whole between the row's edges, and clear of an arrow at its start. */
+  function wholeInRow(name: string, card: Locator) {
+    return card.evaluate((el, rowClass) => {
+      const shown = el.closest(`.${rowClass}`)!.getBoundingClientRect()
+      const start = el.closest('.side-row')!.querySelector('.side-row__arrow--start')?.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return box.left >= (start?.right ?? shown.left) - 1 && box.right <= shown.right + 1
+    }, name)
+  }
+
+  async function pointAt(page: Page, name: string) {
+    await page.locator(`.${name}`).scrollIntoViewIfNeeded()
+    const box = (await page.locator(`.${name}`).boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    // A turn right after the page scrolled would still be the page's.
+    await page.waitForTimeout(300)
+  }
+
+  test('the wheel turns a row to its end and then scrolls the page; the arrows show where there is more and move the row', async ({ page }) => {
+    await open(page, '/')
+    await expect(page.locator('.pass-row .client-pass')).toHaveCount(3)
+    // Five news fit the window: nothing to scroll, no arrows.
+    await expect.poll(() => arrows(page, 'pass-row')).toEqual(['Прокрутить вправо'])
+    expect(await arrows(page, 'news-list')).toEqual([])
+    await expectAccessible(page, 'the home with the rows’ arrows')
+
+    await pointAt(page, 'pass-row')
+    const pageAt = await page.evaluate(() => scrollY)
+    await page.mouse.wheel(0, 60)
+    await expect.poll(() => scrolled(page, 'pass-row')).toBe(60)
+    expect(await page.evaluate(() => scrollY)).toBe(pageAt)
+    await expect.poll(() => arrows(page, 'pass-row')).toEqual(['Прокрутить влево', 'Прокрутить вправо'])
+
+    // The pass with the debt, last in the row, comes whole into view.
+    await page.mouse.wheel(0, 400)
+    await expect.poll(() => wholeInRow('pass-row', page.locator('.pass-row .client-pass').last())).toBe(true)
+    await expect.poll(() => arrows(page, 'pass-row')).toEqual(['Прокрутить влево'])
+    const end = await scrolled(page, 'pass-row')
+    await page.mouse.wheel(0, 100)
+    await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(pageAt)
+    expect(await scrolled(page, 'pass-row')).toBe(end)
+
+    await row(page, 'pass-row').getByRole('button', { name: 'Прокрутить влево' }).click()
+    await expect.poll(() => scrolled(page, 'pass-row')).toBe(0)
+    await expect.poll(() => arrows(page, 'pass-row')).toEqual(['Прокрутить вправо'])
+    await row(page, 'useful-row').getByRole('button', { name: 'Прокрутить вправо' }).click()
+    await expect.poll(() => scrolled(page, 'useful-row')).toBeGreaterThan(0)
+    await expect.poll(() => wholeInRow('useful-row', page.locator('.useful-tile', { hasText: 'Контакты' }))).toBe(true)
+  })
+
+  test('the keyboard reaches each card, and the row brings the focused one into view', async ({ page }) => {
+    await open(page, '/')
+    const cards = page.locator('.pass-row .client-pass')
+    await expect(cards).toHaveCount(3)
+    await cards.first().focus()
+    for (let i = 1; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      await expect(cards.nth(i)).toBeFocused()
+    }
+    expect(await scrolled(page, 'pass-row')).toBeGreaterThan(0)
+    await expect.poll(() => wholeInRow('pass-row', cards.last())).toBe(true)
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await expect(cards.first()).toBeFocused()
+    await expect.poll(() => wholeInRow('pass-row', cards.first())).toBe(true)
+  })
+})
+
+test.describe('the home’s sideways rows on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true })
+
+  test('a finger scrolls the rows by itself: no arrows', async ({ page }) => {
+    await open(page, '/')
+    await expect(page.locator('.pass-row .client-pass')).toHaveCount(3)
+    expect(await page.locator('.pass-row').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    await expect(page.locator('.side-row__arrows')).toHaveCount(0)
+  })
 })
