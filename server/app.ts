@@ -3,6 +3,7 @@ import { HTTPException } from 'hono/http-exception'
 import type { Db } from './db.ts'
 import { cors } from './cors.ts'
 import { compressJson } from './compression.ts'
+import { denyFraming, framedByApp } from './framing.ts'
 import { appStatic } from './staticFiles.ts'
 import { Failure, type AppContext, type AppEnv, type Deps, type ServerState, type Tenant } from './context.ts'
 import { DroppedConnection, TestControl, faultInjection, testControlRoutes } from './testControl.ts'
@@ -88,6 +89,13 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
     await next()
   })
 
+  const framing = denyFraming()
+  host.use('*', async (c, next) => {
+    const path = c.req.path
+    if (path === API_BASE || path.startsWith(`${API_BASE}/`) || framedByApp(path)) return next()
+    return framing(c, next)
+  })
+
   const api = new Hono<AppEnv>()
   api.use('*', faultInjection(control, apiPath))
   // A blocked studio answers nothing else, whatever is asked, but its contacts: the blocked screen sends the
@@ -118,6 +126,8 @@ function bareHost(deps: Deps, control: TestControl, options: AppOptions): Hono<A
   const bare = new Hono<AppEnv>()
   bare.onError(onError)
   bare.notFound((c) => c.json({ message: 'Не найдено' }, 404))
+  // The app's own page and files: the app is never shown inside another site's frame.
+  bare.use('*', denyFraming())
   bare.route('/__test', testControlRoutes(deps, control, { trustLocal: options.trustLocal ?? false }))
   if (options.serveDir) {
     bare.use('*', appStatic(options.serveDir))

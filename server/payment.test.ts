@@ -234,7 +234,7 @@ describe('the result page', () => {
     expect(message).toEqual({ status, data: { passId: pid } })
     expect(origin).toBe('http://localhost:8787')
     expect(script).toContain('window.opener.postMessage(message, origin)')
-    expect(res.headers.get('content-security-policy')).toBe(`script-src 'nonce-${nonce}'`)
+    expect(res.headers.get('content-security-policy')).toBe(`script-src 'nonce-${nonce}'; frame-ancestors 'none'`)
     // The way back names the pass, the client's pass a purchase made, and the order, so that each link is its own.
     const [order] = await s.orders()
     const bought = status === 'success' ? `&#38;pass_contactId=${order.passContactId}` : ''
