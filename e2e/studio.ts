@@ -100,7 +100,11 @@ export const TOKENS = {
   oleg: 'demo-token-oleg',
 }
 
-/** Puts a value into the app's storage before any of its scripts run, as an earlier launch would have. */
+/**
+ * Puts a value into the app's storage before any of its scripts run, as an earlier launch would have. The token goes
+ * under the single "token" key an older build used (and the README's sign-in by hand uses): the app takes it as the
+ * stored studio's session.
+ */
 export async function remember(page: Page, values: Record<string, unknown>, token?: string) {
   await page.addInitScript(
     ([stored, secret]) => {
@@ -111,6 +115,11 @@ export async function remember(page: Page, values: Record<string, unknown>, toke
     },
     [values, token] as const,
   )
+}
+
+/** The session token the app keeps for a studio (each studio's under a key of its own); null when there is none. */
+export function storedToken(page: Page, tenant = 'demo'): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), `token:${tenant}`)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { test, expect, studio, appState, expectAccessible } from '../studio'
+import { test, expect, studio, appState, expectAccessible, storedToken } from '../studio'
 
 test('an unknown phone opens the registration form; a wrong code is refused, the right one signs the new client in', async ({ page }) => {
   await page.goto('/account/select_auth')
@@ -35,7 +35,7 @@ test('an unknown phone opens the registration form; a wrong code is refused, the
   await expect(page).toHaveURL(/\/$/)
   await appState(page, 'ready')
   await expect(page.getByText('Здравствуйте, Ольга Новикова')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+  expect(await storedToken(page)).toBeTruthy()
 })
 
 test('a reload on the code screen asks for the password again and keeps the rest; the code sent before still signs in', async ({ page }) => {

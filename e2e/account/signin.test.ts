@@ -1,4 +1,4 @@
-import { test, expect, studio, appState, expectAccessible, PORT } from '../studio'
+import { test, expect, studio, appState, expectAccessible, storedToken, PORT } from '../studio'
 import type { Page } from '@playwright/test'
 
 async function toPasswordScreen(page: Page, phone: string) {
@@ -36,7 +36,7 @@ test('signing in by phone lands on "/" signed in, and the next requests carry th
   await expect(page).toHaveURL(/\/$/)
   await appState(page, 'ready')
   await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
-  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const token = await storedToken(page)
   expect(token).toBeTruthy()
   const info = (await studio.requests()).filter((r) => r.path === '/account/info').at(-1)!
   expect(info.headers.authorization).toBe(`Bearer ${token}`)
@@ -56,7 +56,7 @@ test('a wrong password says "Вход не выполнен" with the studio\'s 
   await expect(dialog(page)).toContainText(mobileLoginIncorrectText)
   await dialog(page).getByRole('button', { name: 'Войти еще раз' }).click()
   await expect(page).toHaveURL(/\/account\/login$/)
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  expect(await storedToken(page)).toBeNull()
 })
 
 test('"Забыли пароль?" leads to a new password', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, studio, remember, appState, expectAccessible, TOKENS } from '../studio'
+import { test, expect, studio, remember, appState, expectAccessible, storedToken, TOKENS } from '../studio'
 
 // The client's cabinet against the demo studio: Анна's profile, passes, history, money and documents.
 
@@ -79,7 +79,7 @@ test('a wrong password keeps the profile; the right one deletes it for good', as
   await button(page, 'Удалить').click()
   await expect(dialog(page)).toContainText('Профиль удален')
   await dialog(page).getByRole('button', { name: 'Выход' }).click()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await expect.poll(() => storedToken(page)).toBeNull()
 })
 
 test('a child is added and entered', async ({ page }) => {

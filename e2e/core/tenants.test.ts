@@ -1,4 +1,5 @@
-import { test, expect, studio, remember, appState, expectAccessible } from '../studio'
+import type { Page } from '@playwright/test'
+import { test, expect, studio, remember, appState, expectAccessible, storedToken, TOKENS } from '../studio'
 
 test.describe('a blocked studio', () => {
   test('holds the user on the blocked screen except for the contacts and the chooser', async ({ page }) => {
@@ -123,4 +124,87 @@ test('the demo code: a refused one shows the server message, an accepted one swi
   await appState(page, 'ready')
   expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('"studio"')
   expect(await page.evaluate(() => localStorage.getItem('demoCode'))).toBe('"2026"')
+})
+
+test.describe('a session belongs to the studio that issued it', () => {
+  /** Every API request the page sends, with the studio it goes to and the token it carries. */
+  function requestLog(page: Page) {
+    const log: { tenant: string; path: string; auth: string | null }[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (!url.pathname.startsWith('/api/')) return
+      const auth = request.headers().authorization ?? null
+      log.push({ tenant: url.hostname.split('.')[0]!, path: url.pathname.replace('/api/mobile/v1', ''), auth })
+    })
+    return {
+      to: (tenant: string) => log.filter((r) => r.tenant === tenant),
+      clear: () => log.splice(0),
+    }
+  }
+  const greeting = (page: Page) => page.getByText('Здравствуйте, Анна Смирнова')
+  const anna = `Bearer ${TOKENS.anna}`
+
+  test('a demo code takes none of it along, and the way back finds the client signed in', async ({ page }) => {
+    await remember(page, { domain: 'demo' }, TOKENS.anna)
+    const requests = requestLog(page)
+    await page.goto('/')
+    await appState(page, 'ready')
+    await expect(greeting(page)).toBeVisible()
+
+    await page.getByRole('link', { name: 'Переключить на мой аккаунт' }).click()
+    await page.getByPlaceholder('Код').fill('2026')
+    await page.getByRole('button', { name: 'Переключить' }).click()
+    await expect(page).toHaveURL(/\/$/)
+    await appState(page, 'ready')
+    await expect(page.getByRole('button', { name: 'Вернуться к демо-приложению' })).toBeVisible()
+
+    await expect.poll(() => requests.to('studio').map((r) => r.path)).toContain('/common/offices')
+    expect(requests.to('studio').filter((r) => r.auth !== null)).toEqual([])
+    await expect(greeting(page)).toHaveCount(0)
+    expect(await storedToken(page, 'demo')).toBe(TOKENS.anna)
+    await expectAccessible(page, 'the home screen of the studio switched to')
+
+    requests.clear()
+    await page.getByRole('button', { name: 'Вернуться к демо-приложению' }).click()
+    await appState(page, 'ready')
+    await expect(greeting(page)).toBeVisible()
+    const info = requests.to('demo').find((r) => r.path === '/account/info')
+    expect(info?.auth).toBe(anna)
+  })
+
+  test('the franchise chooser does the same, and a studio signed in on keeps its own session', async ({ page }) => {
+    await studio.franchise('franchise')
+    await remember(page, { domain: 'demo' }, TOKENS.anna)
+    const requests = requestLog(page)
+    await page.goto('/')
+    await appState(page, 'ready')
+    await expect(greeting(page)).toBeVisible()
+
+    await page.getByText('Выбрать другую студию').click()
+    await expect(page).toHaveURL(/\/franchise$/)
+    await page.getByText('Студия на Северной').click()
+    await expect(page).toHaveURL(/\/$/)
+    await appState(page, 'ready')
+
+    await expect.poll(() => requests.to('north').map((r) => r.path)).toContain('/common/offices')
+    expect(requests.to('north').filter((r) => r.auth !== null)).toEqual([])
+    await expect(greeting(page)).toHaveCount(0)
+
+    // Signed in on the new studio too: both sessions are kept, each sent only to its own studio.
+    await page.evaluate(() => localStorage.setItem('token', 'north-token-marina'))
+    await page.reload()
+    await appState(page, 'ready')
+    await expect(page.getByText('Здравствуйте, Марина Ершова')).toBeVisible()
+    expect([await storedToken(page, 'north'), await storedToken(page, 'demo')]).toEqual(['north-token-marina', TOKENS.anna])
+
+    requests.clear()
+    await page.getByText('Выбрать другую студию').click()
+    await page.getByText('Демо-студия').click()
+    await appState(page, 'ready')
+    await expect(greeting(page)).toBeVisible()
+    await expect.poll(() => requests.to('demo').map((r) => r.path)).toContain('/account/info')
+    expect(requests.to('demo').find((r) => r.path === '/account/info')?.auth).toBe(anna)
+    expect(requests.to('demo').filter((r) => r.auth !== null && r.auth !== anna)).toEqual([])
+    expect(requests.to('north')).toEqual([])
+  })
 })

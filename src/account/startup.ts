@@ -18,7 +18,11 @@ export function installAccountStart(): () => void {
   })
   appStart.clientOffice(() => useClientStore().client.officeId)
   return api.onFailure((failure) => {
-    if (failure.status === 401 || failure.status === 423) useClientStore().logout()
+    if (failure.status !== 401 && failure.status !== 423) return
+    const session = useSessionStore()
+    // A late answer of a studio the app has left ends that studio's session, not the one in use now.
+    if (failure.tenant !== undefined && failure.tenant !== session.tenant) session.signOut(failure.tenant)
+    else useClientStore().logout()
   })
 }
 

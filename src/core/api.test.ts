@@ -29,7 +29,11 @@ describe('request preparation', () => {
     setupTestApp()
     const seen = recordRequests()
     answer('get', `${host}/news`, [])
-    Object.assign(useSessionStore(), { domain, officeId, token, contactId })
+    const session = useSessionStore()
+    session.setDomain(domain as string)
+    session.officeId = officeId
+    if (token) session.setToken(token)
+    if (contactId !== null) session.setContact(contactId)
 
     await api.get('/news')
 
@@ -56,7 +60,11 @@ describe('request preparation', () => {
     setupTestApp()
     const seen = recordRequests()
     answer('get', `${HOME}/common/franchise`, { list: [] })
-    Object.assign(useSessionStore(), { domain: 'north', officeId: 5, token: 'secret', contactId: 9 })
+    const session = useSessionStore()
+    session.setDomain('north')
+    Object.assign(session, { officeId: 5 })
+    session.setToken('secret')
+    session.setContact(9)
 
     await franchApi.get('/common/franchise')
 
@@ -204,9 +212,9 @@ describe('answers asked for ahead', () => {
   })
 
   it.each([
-    { name: 'another token', change: () => (useSessionStore().token = 'other') },
+    { name: 'another token', change: () => useSessionStore().setToken('other') },
     { name: 'another office', change: () => (useSessionStore().officeId = 4) },
-    { name: 'another studio', change: () => (useSessionStore().domain = 'north') },
+    { name: 'another studio', change: () => useSessionStore().setDomain('north') },
   ])('a GET with $name is another request', async ({ change }) => {
     const seen = recordRequests()
     answer('get', `${HOME}/common/settings`, {})

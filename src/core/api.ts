@@ -16,6 +16,8 @@ export class ApiError extends Error {
   readonly status?: number
   readonly response?: { status: number; data: unknown }
   readonly path: string
+  /** The studio the request went to (for `api`): a session ends only with the studio that refused it. */
+  tenant?: string
 
   constructor(path: string, response?: { status: number; data: unknown }, reason?: string) {
     super(response ? `Request ${path} failed with status ${response.status}` : `Request ${path} got no answer${reason ? `: ${reason}` : ''}`)
@@ -42,6 +44,7 @@ export type FailureHook = (failure: ApiError & { status: number }) => void
 interface Prepared {
   baseUrl: string
   headers: Record<string, string>
+  tenant?: string
 }
 
 export interface ApiClient {
@@ -110,12 +113,12 @@ function createClient(prepare: () => Prepared): ApiClient {
   const warmed = new Map<string, { at: number; received: Promise<Received> }>()
 
   function request(method: string, path: string, body?: unknown, params?: Query) {
-    const { baseUrl, headers } = prepare()
+    const { baseUrl, headers, tenant } = prepare()
     const query = serializeQuery(params)
     const url = joinUrl(baseUrl, path) + (query ? (path.includes('?') ? '&' : '?') + query : '')
     if (body !== undefined) headers['Content-Type'] = 'application/json'
     const init: RequestInit = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }
-    return { url, init, key: `${url}\n${JSON.stringify(headers)}` }
+    return { url, init, tenant, key: `${url}\n${JSON.stringify(headers)}` }
   }
 
   function takeWarmed(key: string): Promise<Received> | undefined {
@@ -126,12 +129,14 @@ function createClient(prepare: () => Prepared): ApiClient {
   }
 
   async function send<T>(method: string, path: string, body?: unknown, params?: Query): Promise<ApiAnswer<T>> {
-    const { url, init, key } = request(method, path, body, params)
+    const { url, init, tenant, key } = request(method, path, body, params)
     const received = await ((method === 'GET' && takeWarmed(key)) || receive(url, init))
     if ('noAnswer' in received) {
       // Only the reason's text, never the request: its headers carry the token.
       console.warn(`Request ${method} ${path} got no answer`)
-      throw new ApiError(path, undefined, received.noAnswer)
+      const failure = new ApiError(path, undefined, received.noAnswer)
+      failure.tenant = tenant
+      throw failure
     }
     const { status, data } = received
     if (status >= 200 && status <= 299) return { status, data: data as T }
@@ -139,6 +144,7 @@ function createClient(prepare: () => Prepared): ApiClient {
     // Status and path only: headers carry the token and never go to the log.
     console.warn(`Request ${method} ${path} failed with status ${status}`)
     const failure = new ApiError(path, { status, data }) as ApiError & { status: number }
+    failure.tenant = tenant
     for (const hook of hooks) {
       try {
         hook(failure)
@@ -177,13 +183,16 @@ export const franchApi = createClient(() => ({ baseUrl: tenantUrl(config.homeTen
 export const api = createClient(() => {
   const session = useSessionStore()
   const headers: Record<string, string> = { ...BASE_HEADERS }
-  const baseUrl = tenantUrl(session.domain || config.homeTenant)
-  if (session.token) headers.Authorization = `Bearer ${session.token}`
+  const tenant = session.tenant
+  // Looked up by the studio the request goes to, not taken as "the current token": a token never travels to a
+  // studio that did not issue it, whatever is half-way through a switch.
+  const { token, contactId } = session.sessionOf(tenant)
+  if (token) headers.Authorization = `Bearer ${token}`
   headers['X-Current-Office-Id'] = String(session.officeId ?? 0)
-  if (session.contactId !== null && session.contactId !== undefined && session.contactId !== '') {
-    headers['X-Current-Contact-Id'] = String(session.contactId)
+  if (contactId !== null && contactId !== undefined && contactId !== '') {
+    headers['X-Current-Contact-Id'] = String(contactId)
   }
-  return { baseUrl, headers }
+  return { baseUrl: tenantUrl(tenant), headers, tenant }
 })
 
 function pathOnly(path: string): string {

@@ -1,6 +1,9 @@
 import type { AppLinks, AppShell, InAppBrowser, KeyValueStorage, Platform, SecretStore, StoredValue } from './types'
 
-const TOKEN_KEY = 'token'
+// An older build kept one token under "token"; each studio's now has a key of its own.
+const LEGACY_TOKEN_KEY = 'token'
+const tokenKey = (domain: string) => `token:${domain}`
+const isTokenKey = (key: string) => key === LEGACY_TOKEN_KEY || key.startsWith('token:')
 
 function safeStorage(): Storage | null {
   try {
@@ -31,7 +34,7 @@ export function createBrowserStorage(ls: Storage | null = safeStorage()): KeyVal
       if (!ls) return out
       for (let i = 0; i < ls.length; i++) {
         const key = ls.key(i)
-        if (key === null || key === TOKEN_KEY) continue
+        if (key === null || isTokenKey(key)) continue
         const value = parse(ls.getItem(key))
         if (value !== undefined) out[key] = value
       }
@@ -42,9 +45,14 @@ export function createBrowserStorage(ls: Storage | null = safeStorage()): KeyVal
 
 export function createBrowserSecrets(ls: Storage | null = safeStorage()): SecretStore {
   return {
-    get: () => ls?.getItem(TOKEN_KEY) ?? '',
-    set: (token) => ls?.setItem(TOKEN_KEY, token),
-    clear: () => ls?.removeItem(TOKEN_KEY),
+    get: (domain) => ls?.getItem(tokenKey(domain)) ?? '',
+    set: (domain, token) => ls?.setItem(tokenKey(domain), token),
+    clear: (domain) => ls?.removeItem(tokenKey(domain)),
+    takeLegacy() {
+      const token = ls?.getItem(LEGACY_TOKEN_KEY) ?? ''
+      ls?.removeItem(LEGACY_TOKEN_KEY)
+      return token
+    },
   }
 }
 

@@ -17,7 +17,9 @@ import type {
   StoredValue,
 } from './types'
 
-const TOKEN_KEY = 'token'
+// An older build kept one token under "token"; each studio's now has a key of its own.
+const LEGACY_TOKEN_KEY = 'token'
+const TOKEN_PREFIX = 'token:'
 
 function decode(raw: string | null): StoredValue | undefined {
   if (raw === null) return undefined
@@ -53,21 +55,38 @@ async function loadPreferences(): Promise<KeyValueStorage> {
 }
 
 async function loadSecrets(): Promise<SecretStore> {
-  let token = ''
+  const tokens = new Map<string, string>()
+  let legacy = ''
   try {
-    token = (await SecureStorage.getItem(TOKEN_KEY)) ?? ''
+    const keys = await SecureStorage.keys()
+    await Promise.all(
+      keys.map(async (key) => {
+        if (key !== LEGACY_TOKEN_KEY && !key.startsWith(TOKEN_PREFIX)) return
+        const value = (await SecureStorage.getItem(key)) ?? ''
+        if (key === LEGACY_TOKEN_KEY) legacy = value
+        else if (value) tokens.set(key.slice(TOKEN_PREFIX.length), value)
+      }),
+    )
   } catch (e) {
     console.error('Secure storage read failed:', e)
   }
+  const report = (what: string) => (e: unknown) => console.error(`Secure storage ${what} failed:`, e)
   return {
-    get: () => token,
-    set(value) {
-      token = value
-      SecureStorage.setItem(TOKEN_KEY, value).catch((e: unknown) => console.error('Secure storage write failed:', e))
+    get: (domain) => tokens.get(domain) ?? '',
+    set(domain, token) {
+      tokens.set(domain, token)
+      SecureStorage.setItem(TOKEN_PREFIX + domain, token).catch(report('write'))
     },
-    clear() {
-      token = ''
-      SecureStorage.removeItem(TOKEN_KEY).catch((e: unknown) => console.error('Secure storage remove failed:', e))
+    clear(domain) {
+      tokens.delete(domain)
+      SecureStorage.removeItem(TOKEN_PREFIX + domain).catch(report('remove'))
+    },
+    takeLegacy() {
+      const token = legacy
+      if (!token) return ''
+      legacy = ''
+      SecureStorage.removeItem(LEGACY_TOKEN_KEY).catch(report('remove'))
+      return token
     },
   }
 }

@@ -29,7 +29,8 @@ export interface FakeInAppBrowser extends InAppBrowser {
 export interface FakePlatform extends Platform {
   /** `pressBack()` plays the phone's back button: 'used' by the app, else 'history'. */
   shell: AppShell & { splashHidden: number; resume(): void; pressBack(): 'used' | 'history' }
-  secrets: SecretStore & { value: string }
+  /** `tokens` by studio; `legacy` is the single token an older build kept. */
+  secrets: SecretStore & { tokens: Map<string, string>; legacy: string }
   stored: Map<string, StoredValue>
   inAppBrowser: FakeInAppBrowser
   /** `dispatch(url)` plays a link that opened the app. */
@@ -63,20 +64,22 @@ function createFakeInAppBrowser(isAvailable: boolean): FakeInAppBrowser {
 /** In-memory ports for tests; values are cloned so a test sees what a device would keep. */
 export function createFakePlatform(
   initial: Record<string, StoredValue> = {},
-  opts: { token?: string; platform?: PlatformName; inAppBrowser?: boolean } = {},
+  opts: { token?: string; tokens?: Record<string, string>; platform?: PlatformName; inAppBrowser?: boolean } = {},
 ): FakePlatform {
   const stored = new Map<string, StoredValue>(Object.entries(structuredClone(initial)))
   const listeners = new Set<() => void>()
+  const tokens = new Map<string, string>(Object.entries(opts.tokens ?? {}))
   const secrets = {
-    value: opts.token ?? '',
-    get() {
-      return this.value
-    },
-    set(token: string) {
-      this.value = token
-    },
-    clear() {
-      this.value = ''
+    tokens,
+    // A device that an older build signed in on: most tests start from one, as most devices will.
+    legacy: opts.token ?? '',
+    get: (domain: string) => tokens.get(domain) ?? '',
+    set: (domain: string, token: string) => void tokens.set(domain, token),
+    clear: (domain: string) => void tokens.delete(domain),
+    takeLegacy() {
+      const token = secrets.legacy
+      secrets.legacy = ''
+      return token
     },
   }
   const shell = {

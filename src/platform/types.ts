@@ -17,11 +17,17 @@ export interface KeyValueStorage {
   all(): Record<string, StoredValue>
 }
 
-/** The bearer token lives here: Keychain/Keystore on phones. */
+/**
+ * Bearer tokens, each kept under the studio (tenant domain) that issued it: Keychain/Keystore on phones.
+ * Reads are synchronous from what was loaded at start; writes go through to the device.
+ */
 export interface SecretStore {
-  get(): string
-  set(token: string): void
-  clear(): void
+  /** The studio's token; empty when it has none. */
+  get(domain: string): string
+  set(domain: string, token: string): void
+  clear(domain: string): void
+  /** The one token an older build kept for whichever studio was stored, gone once taken; empty when there is none. */
+  takeLegacy(): string
 }
 
 export type PlatformName = 'ios' | 'android' | 'browser'

@@ -22,6 +22,8 @@ export interface TestApp {
 export interface TestAppOptions {
   stored?: Record<string, StoredValue>
   token?: string
+  /** Sessions already kept, one token per studio. */
+  tokens?: Record<string, string>
   platform?: PlatformName
   /** A reload of the page: the tab keeps its own storage. */
   reload?: boolean
@@ -30,7 +32,7 @@ export interface TestAppOptions {
 
 /** Fresh stores, router and device for one test, as the app wires them at start. */
 export function setupTestApp(opts: TestAppOptions = {}): TestApp {
-  const platform = createFakePlatform(opts.stored, { token: opts.token, platform: opts.platform })
+  const platform = createFakePlatform(opts.stored, { token: opts.token, tokens: opts.tokens, platform: opts.platform })
   setPlatform(platform)
   const router = createAppRouter(opts.history ?? createMemoryHistory())
   const pinia = createPinia()

@@ -20,8 +20,8 @@ describe('client session', () => {
 
     client.setToken('abc')
     expect(client.isAuth).toBe(true)
-    expect(platform.secrets.value).toBe('abc')
-    expect(platform.storage.all()).not.toHaveProperty('token')
+    expect(platform.secrets.tokens.get('home')).toBe('abc')
+    expect(JSON.stringify(platform.storage.all())).not.toContain('abc')
   })
 
   it('while signed out, getClientInfo finishes without a request and leaves an empty record', async () => {
@@ -40,7 +40,7 @@ describe('client session', () => {
     const client = useClientStore()
     await client.getClientInfo()
     expect(client.contactId).toBe(10)
-    expect(platform.stored.get('contactId')).toBe(10)
+    expect(platform.stored.get('contactId:home')).toBe(10)
   })
 
   it('overlapping loads keep the answer of the latest call', async () => {
@@ -73,8 +73,8 @@ describe('client session', () => {
 
     expect([client.token, client.isAuth, client.contactId, client.client]).toEqual(['', false, null, {}])
     expect(client.debts).toEqual({ admission: [], pass: [], shop: [] })
-    expect(platform.secrets.value).toBe('')
-    expect(platform.stored.has('contactId')).toBe(false)
+    expect(platform.secrets.tokens.has('home')).toBe(false)
+    expect(platform.stored.has('contactId:home')).toBe(false)
     expect(platform.stored.get('domain')).toBe('home')
     expect(replace).toHaveBeenCalledWith('/')
     // The home screen loads lazily; the test ends once it has.

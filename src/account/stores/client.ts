@@ -39,9 +39,11 @@ export const useClientStore = defineStore('client', {
         return
       }
       this.loadingClientInfo = true
+      const tenant = useSessionStore().tenant
       try {
         const { data } = await api.get<unknown>('/account/info')
-        if (run !== clientInfoRun) return
+        // A studio left meanwhile: its client is not this studio's, nor its contact one to act for here.
+        if (run !== clientInfoRun || tenant !== useSessionStore().tenant) return
         this.client = clientInfoOf(data)
         // Right after sign-in there is no contact yet: act for the one the server describes.
         if (this.contactId === null && this.client.currentContactId !== undefined) {

@@ -319,7 +319,7 @@ describe('a demo code that leads to a blocked studio', () => {
 describe('a tenant switch', () => {
   it("forgets the old studio's office before the new one loads, and takes the client's office there", async () => {
     studio('studio')
-    const general = start({ stored: { domain: 'home', officeId: 1 }, token: 't' })
+    const general = start({ stored: { domain: 'home', officeId: 1 }, token: 't', tokens: { studio: 'st' } })
 
     general.setDomain('studio')
     await general.startApp()

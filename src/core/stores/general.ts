@@ -193,7 +193,7 @@ export const useGeneralStore = defineStore('general', {
         // After the assignment: the office watcher stores every change as it happens.
         storage.remove('officeId')
       }
-      useSessionStore().domain = domain
+      useSessionStore().setDomain(domain)
       storage.set('domain', domain)
     },
 
