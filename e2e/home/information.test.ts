@@ -14,6 +14,9 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('a message to the developer carries the log and the storage, never the token', async ({ page, consoleErrors }) => {
+  // A failing server that echoes what it was sent, in the shapes such bodies take: the failure is logged with it.
+  const request = JSON.stringify({ headers: { Authorization: `Bearer ${TOKENS.anna}` }, url: `/news?access_token=${TOKENS.anna}` })
+  await studio.fault({ tenant: 'demo', path: '/news', status: 500, body: { message: `Сессия ${TOKENS.anna}`, request, access_token: TOKENS.anna } })
   await page.goto('/about')
   await appState(page, 'ready')
   await expect(page.getByText('Версия приложения 10.1.255')).toBeVisible()
@@ -38,14 +41,16 @@ test('a message to the developer carries the log and the storage, never the toke
   const [report] = mine
   expect(report!.version).toBe('10.1.255')
   expect(report!.storage.domain).toBe('demo')
-  expect(report!.storage).not.toHaveProperty('token')
+  expect(Object.keys(report!.storage).filter((key) => key.startsWith('token'))).toEqual([])
   expect(report!.logs.length).toBeGreaterThan(0)
   expect(report!.logs.map((l) => l.message)).toContain('retrying with Authorization: ***')
+  expect(report!.logs.map((l) => l.message).find((m) => m.startsWith('Failed to fetch news:'))).toContain('\\"Authorization\\":\\"***\\"')
   expect(JSON.stringify(report)).not.toContain(TOKENS.anna)
 
   await page.getByRole('button', { name: 'Хорошо' }).click()
   await expect(page.getByText('Сообщение отправлено')).toBeHidden()
-  expect(consoleErrors).toEqual([])
+  // The news failure this journey provoked, and the browser's own line about it.
+  expect(consoleErrors.filter((e) => !/^Failed to fetch news:|status of 500/.test(e))).toEqual([])
 })
 
 test("the virtual card draws Анна's card number as a barcode", async ({ page }) => {

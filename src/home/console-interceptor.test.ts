@@ -100,6 +100,26 @@ describe('secrets', () => {
     expect(messages().join()).not.toMatch(/t0ken|demo1234|dXNlcjpwYXNz|abc\.DEF|a\\"b|\b12345\b/)
   })
 
+  it("mask what a failed answer's body echoed, in whichever shape, and the session's own token anywhere", async () => {
+    const { ApiError } = await import('@/core/api')
+    const held = ['tok-of-the-session']
+    vi.resetModules()
+    mod = await import('@/home/console-interceptor')
+    target = { ...original } as unknown as Console
+    mod.installConsoleInterceptor(target, () => held)
+
+    const echoed = new ApiError('/account/info?access_token=q1', {
+      status: 500,
+      data: { message: 'Сессия tok-of-the-session не найдена', request: JSON.stringify({ headers: { Authorization: 'Basic dXNlcjpwYXNz' } }), client_secret: 'demo1234' },
+    })
+    target.error('Failed to fetch client info:', echoed)
+    target.warn('<pre>Authorization: Bearer tok-of-the-session</pre>')
+
+    expect(messages().join('\n')).not.toMatch(/tok-of-the-session|dXNlcjpwYXNz|demo1234|q1/)
+    expect(messages()[0]).toContain('"message":"Сессия *** не найдена"')
+    expect(messages()[1]).toBe('<pre>Authorization: ***</pre>')
+  })
+
   it('leave the console its original arguments', () => {
     target.warn({ password: 'demo1234' })
     expect(original.warn).toHaveBeenCalledWith({ password: 'demo1234' })

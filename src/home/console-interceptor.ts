@@ -1,4 +1,5 @@
 // Keeps what the app writes to its console, so a message to the developer can carry it.
+import { maskSecrets } from '@/core/mask'
 
 export const LOG_LEVELS = ['log', 'warn', 'error', 'info', 'debug'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -52,29 +53,27 @@ export function argumentText(value: unknown): string {
   }
 }
 
-const SECRET_RULES: [RegExp, string][] = [
-  // "Authorization": "…" and any key holding "password", as JSON; the value may be a text or a bare value.
-  [/("[^"]*(?:authorization|password)[^"]*"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, '$1"***"'],
-  // Authorization: … written as text (a header dump), up to the end of the value.
-  [/(\bauthorization\s*[:=]\s*)(?!["\s])[^\r\n,;&]+/gi, '$1***'],
-  // password=… or password: … in a query, a form body or a sentence.
-  [/(\b\w*password\w*\s*[:=]\s*)(?!["\s])[^\s&,;]+/gi, '$1***'],
-  [/\bBearer\s+[^\s"',;}\]]+/gi, 'Bearer ***'],
-]
+/** The secrets the app holds right now (the session's token), masked in whatever shape a line echoes them. */
+let knownSecrets: () => readonly string[] = () => []
 
-/** Tokens and passwords never reach the kept list (nor, through it, a bug report). */
-export function maskSecrets(text: string): string {
-  return SECRET_RULES.reduce((out, [rule, replacement]) => out.replace(rule, replacement), text)
+function held(): readonly string[] {
+  try {
+    return knownSecrets()
+  } catch {
+    return []
+  }
 }
 
 function keep(type: LogLevel, args: unknown[]): void {
-  const message = maskSecrets(args.map(argumentText).join(' '))
+  // Tokens and passwords never reach the kept list, nor through it a bug report: a failure's body included.
+  const message = maskSecrets(args.map(argumentText).join(' '), held())
   lines.push({ type, message, timestamp: logTimestamp(new Date()) })
   if (lines.length > LOG_LIMIT) lines.splice(0, lines.length - LOG_LIMIT)
 }
 
 /** Start hook: every console level also writes to the kept list. Installing again changes nothing. */
-export function installConsoleInterceptor(target: Console = console): void {
+export function installConsoleInterceptor(target: Console = console, secrets?: () => readonly string[]): void {
+  if (secrets) knownSecrets = secrets
   for (const level of LOG_LEVELS) {
     const original = target[level]
     if (wrappers.has(original)) continue

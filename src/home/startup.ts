@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import { config } from '@/config'
 import { appStart } from '@/core/appStart'
 import { usePlatform } from '@/platform'
+import { useSessionStore } from '@/core/stores/session'
 import { installConsoleInterceptor } from '@/home/console-interceptor'
 
 /** Whether this device can have push at all: a browser build needs its push settings. */
@@ -28,7 +29,8 @@ export function installPushStart(router: Router): void {
 
 /** Start hook: the log that a message to the developer carries, the push service, and the links that open the app. */
 export function installHomeStart(router: Router): void {
-  installConsoleInterceptor()
+  // The tokens this launch holds are masked in whatever shape a line echoes them (a server's error body).
+  installConsoleInterceptor(console, () => Object.values(useSessionStore().sessions).map((s) => s.token))
   installPushStart(router)
   // Only the phone shells are opened by links; a browser never loads the handler.
   if (usePlatform().shell.platform === 'browser') return
