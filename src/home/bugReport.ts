@@ -7,7 +7,7 @@ import { getLogs } from './console-interceptor'
 export async function sendBugReport(message: string): Promise<void> {
   await api.post('common/bug-report', {
     storage: usePlatform().storage.all(),
-    logs: getLogs(),
+    logs: await getLogs(),
     message,
     version: config.appVersion,
   })

@@ -17,10 +17,10 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers())
 
-const messages = () => mod.getLogs().map((l) => l.message)
+const messages = async () => (await mod.getLogs()).map((l) => l.message)
 
 describe('kept lines', () => {
-  it('keep every level, oldest first, and still reach the console with the same arguments', () => {
+  it('keep every level, oldest first, and still reach the console with the same arguments', async () => {
     const payload = { a: 1 }
     target.log('один', payload)
     target.warn('два')
@@ -28,7 +28,7 @@ describe('kept lines', () => {
     target.info('четыре')
     target.debug('пять')
 
-    expect(mod.getLogs().map((l) => [l.type, l.message])).toEqual([
+    expect((await mod.getLogs()).map((l) => [l.type, l.message])).toEqual([
       ['log', 'один {"a":1}'],
       ['warn', 'два'],
       ['error', 'три'],
@@ -44,10 +44,10 @@ describe('kept lines', () => {
     [new Date(2025, 2, 5, 9, 7, 4), '5-3-2025 9:7:4'],
     [new Date(2024, 11, 31, 23, 59, 59), '31-12-2024 23:59:59'],
     [new Date(2030, 5, 15, 0, 0, 0), '15-6-2030 0:0:0'],
-  ])('written at %s carry the timestamp %s', (now, stamp) => {
+  ])('written at %s carry the timestamp %s', async (now, stamp) => {
     vi.useFakeTimers({ now })
     target.log('x')
-    expect(mod.getLogs()[0]!.timestamp).toBe(stamp)
+    expect((await mod.getLogs())[0]!.timestamp).toBe(stamp)
   })
 
   it.each<[string, unknown[], string]>([
@@ -55,31 +55,31 @@ describe('kept lines', () => {
     ['null as JSON', [null], 'null'],
     ['plain values by their text', ['text', 42, true, undefined], 'text 42 true undefined'],
     ['an error with its name and message', [new Error('сломалось')], '{"name":"Error","message":"сломалось"}'],
-  ])('turn %s', (_name, args, message) => {
+  ])('turn %s', async (_name, args, message) => {
     target.log(...args)
-    expect(messages()).toEqual([message])
+    expect(await messages()).toEqual([message])
   })
 
-  it('record a value that contains itself instead of failing', () => {
+  it('record a value that contains itself instead of failing', async () => {
     const node: Record<string, unknown> = { name: 'узел', shared: { n: 1 } }
     node.self = node
     node.again = node.shared
     expect(() => target.error('цикл', node)).not.toThrow()
-    expect(messages()).toEqual(['цикл {"name":"узел","shared":{"n":1},"self":"[Circular]","again":{"n":1}}'])
+    expect(await messages()).toEqual(['цикл {"name":"узел","shared":{"n":1},"self":"[Circular]","again":{"n":1}}'])
     expect(original.error).toHaveBeenCalledWith('цикл', node)
   })
 
-  it('keep only the newest lines', () => {
+  it('keep only the newest lines', async () => {
     for (let i = 0; i < mod.LOG_LIMIT + 3; i++) target.log(`line ${i}`)
-    const kept = messages()
+    const kept = await messages()
     expect(kept).toHaveLength(mod.LOG_LIMIT)
     expect([kept[0], kept.at(-1)]).toEqual(['line 3', `line ${mod.LOG_LIMIT + 2}`])
   })
 
-  it('are written once when the interceptor is installed twice', () => {
+  it('are written once when the interceptor is installed twice', async () => {
     mod.installConsoleInterceptor(target)
     target.log('однажды')
-    expect(messages()).toEqual(['однажды'])
+    expect(await messages()).toEqual(['однажды'])
     expect(original.log).toHaveBeenCalledTimes(1)
   })
 })
@@ -94,10 +94,10 @@ describe('secrets', () => {
     ['any key holding "password"', [{ newPassword: 'a"b', Password_confirmation: 12345 }], '{"newPassword":"***","Password_confirmation":"***"}'],
     ['a password in a query', ['POST /auth?login=anna&password=demo1234&x=1'], 'POST /auth?login=anna&password=***&x=1'],
     ['a password written as text', ['password: demo1234'], 'password: ***'],
-  ])('mask %s', (_name, args, message) => {
+  ])('mask %s', async (_name, args, message) => {
     target.log(...args)
-    expect(messages()).toEqual([message])
-    expect(messages().join()).not.toMatch(/t0ken|demo1234|dXNlcjpwYXNz|abc\.DEF|a\\"b|\b12345\b/)
+    expect(await messages()).toEqual([message])
+    expect((await messages()).join()).not.toMatch(/t0ken|demo1234|dXNlcjpwYXNz|abc\.DEF|a\\"b|\b12345\b/)
   })
 
   it("mask what a failed answer's body echoed, in whichever shape, and the session's own token anywhere", async () => {
@@ -115,9 +115,25 @@ describe('secrets', () => {
     target.error('Failed to fetch client info:', echoed)
     target.warn('<pre>Authorization: Bearer tok-of-the-session</pre>')
 
-    expect(messages().join('\n')).not.toMatch(/tok-of-the-session|dXNlcjpwYXNz|demo1234|q1/)
-    expect(messages()[0]).toContain('"message":"Сессия *** не найдена"')
-    expect(messages()[1]).toBe('<pre>Authorization: ***</pre>')
+    expect((await messages()).join('\n')).not.toMatch(/tok-of-the-session|dXNlcjpwYXNz|demo1234|q1/)
+    expect((await messages())[0]).toContain('"message":"Сессия *** не найдена"')
+    expect((await messages())[1]).toBe('<pre>Authorization: ***</pre>')
+  })
+
+  it('mask the lines kept before the masking came and after, and a token whose session has ended meanwhile', async () => {
+    const held = ['tok-of-the-session']
+    vi.resetModules()
+    mod = await import('@/home/console-interceptor')
+    target = { ...original } as unknown as Console
+    mod.installConsoleInterceptor(target, () => held)
+
+    target.log('echo before: tok-of-the-session')
+    held.splice(0)
+    await mod.loadMasking()
+    target.log({ client_secret: 'demo1234' })
+    target.log('echo after: tok-of-the-session')
+
+    expect(await messages()).toEqual(['echo before: ***', '{"client_secret":"***"}', 'echo after: ***'])
   })
 
   it('leave the console its original arguments', () => {

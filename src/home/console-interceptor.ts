@@ -1,5 +1,5 @@
 // Keeps what the app writes to its console, so a message to the developer can carry it.
-import { maskSecrets } from '@/core/mask'
+import type { maskSecrets } from '@/core/mask'
 
 export const LOG_LEVELS = ['log', 'warn', 'error', 'info', 'debug'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -53,22 +53,45 @@ export function argumentText(value: unknown): string {
   }
 }
 
-/** The secrets the app holds right now (the session's token), masked in whatever shape a line echoes them. */
+/** The secrets the app holds right now (the session's tokens), masked in whatever shape a line echoes them. */
 let knownSecrets: () => readonly string[] = () => []
+// Every token held since start-up: a line that echoed one is masked even once its session has ended.
+const held = new Set<string>()
+// The masking arrives after start-up (no first screen needs it); until then lines wait, and none leaves unmasked.
+let mask: typeof maskSecrets | null = null
+let masking: Promise<void> | null = null
 
-function held(): readonly string[] {
+function noteSecrets(): void {
   try {
-    return knownSecrets()
+    for (const secret of knownSecrets()) if (secret) held.add(secret)
   } catch {
-    return []
+    // No session to ask yet: nothing is held.
   }
 }
 
 function keep(type: LogLevel, args: unknown[]): void {
-  // Tokens and passwords never reach the kept list, nor through it a bug report: a failure's body included.
-  const message = maskSecrets(args.map(argumentText).join(' '), held())
-  lines.push({ type, message, timestamp: logTimestamp(new Date()) })
+  noteSecrets()
+  const text = args.map(argumentText).join(' ')
+  // Tokens and passwords never reach a bug report: a failure's body included.
+  lines.push({ type, message: mask ? mask(text, [...held]) : text, timestamp: logTimestamp(new Date()) })
   if (lines.length > LOG_LIMIT) lines.splice(0, lines.length - LOG_LIMIT)
+}
+
+/** Loads the masking and masks the lines kept before it came; from then on each line is masked as it is kept. */
+export function loadMasking(): Promise<void> {
+  masking ??= import('@/core/mask').then(
+    ({ maskSecrets }) => {
+      noteSecrets()
+      for (const line of lines) line.message = maskSecrets(line.message, [...held])
+      mask = maskSecrets
+    },
+    (e: unknown) => {
+      // Asked again next time; meanwhile no line leaves.
+      masking = null
+      throw e
+    },
+  )
+  return masking
 }
 
 /** Start hook: every console level also writes to the kept list. Installing again changes nothing. */
@@ -90,7 +113,8 @@ export function installConsoleInterceptor(target: Console = console, secrets?: (
   }
 }
 
-/** The kept lines, oldest first. */
-export function getLogs(): LogLine[] {
-  return lines.slice()
+/** The kept lines, oldest first, every secret in them masked. */
+export async function getLogs(): Promise<LogLine[]> {
+  await loadMasking()
+  return lines.map((line) => ({ ...line }))
 }

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { appStart } from '@/core/appStart'
 import { usePlatform } from '@/platform'
 import { useSessionStore } from '@/core/stores/session'
-import { installConsoleInterceptor } from '@/home/console-interceptor'
+import { installConsoleInterceptor, loadMasking } from '@/home/console-interceptor'
 
 /** Whether this device can have push at all: a browser build needs its push settings. */
 export function pushAvailable(): boolean {
@@ -31,6 +31,7 @@ export function installPushStart(router: Router): void {
 export function installHomeStart(router: Router): void {
   // The tokens this launch holds are masked in whatever shape a line echoes them (a server's error body).
   installConsoleInterceptor(console, () => Object.values(useSessionStore().sessions).map((s) => s.token))
+  appStart.whenReady('log-masking', () => void loadMasking().catch(() => undefined))
   installPushStart(router)
   // Only the phone shells are opened by links; a browser never loads the handler.
   if (usePlatform().shell.platform === 'browser') return

@@ -153,9 +153,10 @@ describe('message to the developer', () => {
 
     expect(seen.map((r) => `${r.method} ${r.url.pathname}`)).toEqual(['POST /api/mobile/v1/common/bug-report'])
     expect(seen[0]!.headers.get('authorization')).toBe('Bearer secret-token')
-    expect(seen[0]!.body).toEqual({ storage: { domain: 'home', officeId: 2 }, logs: getLogs(), message: 'Не открывается расписание', version: '10.1.255' })
+    const logs = await getLogs()
+    expect(seen[0]!.body).toEqual({ storage: { domain: 'home', officeId: 2 }, logs, message: 'Не открывается расписание', version: '10.1.255' })
     expect(JSON.stringify(seen[0]!.body)).not.toContain('secret-token')
-    expect(getLogs().map((l) => l.message)).toContain('перед отправкой')
+    expect(logs.map((l) => l.message)).toContain('перед отправкой')
 
     expect(openDialogs[0]!.options).toEqual({
       title: 'Сообщение отправлено',
