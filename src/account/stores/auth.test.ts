@@ -9,6 +9,7 @@ import { installFailureNotices } from '@/core/api'
 import { recordOf, textOf } from '@/core/read'
 import { installBlockedReaction } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
+import { useSessionStore } from '@/core/stores/session'
 import { installAccountStart } from '@/account/startup'
 import { useClientStore } from '@/account/stores/client'
 import { useAuthStore } from '@/account/stores/auth'
@@ -215,6 +216,32 @@ describe('submitLogin', () => {
     expect(dialogs()).toEqual([dialog])
     await press('ok')
     await arrives(after)
+  })
+
+  it('an answer that comes after a switch of studio is kept for the studio that sent it, and signs nobody in here', async () => {
+    const auth = await start({}, '/account/login')
+    auth.setPhone('9161234567')
+    auth.login.password = 'demo1234'
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post(url, async () => {
+        await held
+        return HttpResponse.json({ access_token: 'home-tok' })
+      }),
+    )
+    const pending = auth.submitLogin()
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    useSessionStore().setDomain('other')
+    release()
+    await pending
+
+    const session = useSessionStore()
+    expect(session.token).toBe('')
+    expect(session.sessionOf('home').token).toBe('home-tok')
+    expect(app.platform.secrets.get('other')).toBe('')
+    expect(seen.map((r) => r.url.href)).toEqual([url])
+    expect(path()).toBe('/account/login')
   })
 
   it('without an answer says the server is unreachable', async () => {

@@ -227,6 +227,7 @@ export const useAuthStore = defineStore('auth', {
 
     async submitLogin() {
       this.login.isRequest = true
+      const issuer = useSessionStore().tenant
       let token: string
       try {
         const { data } = await api.post<unknown>('/auth/credentials', {
@@ -248,14 +249,17 @@ export const useAuthStore = defineStore('auth', {
         // Cleared once the answer is handled, not after the client information arrives.
         this.login.isRequest = false
       }
-      if (token) return this.signIn(token)
+      if (token) return this.signIn(token, issuer)
       // A success without a token would leave the user on the home screen, signed out, with no word why.
       void bottomDialog({ title: 'Вход не выполнен', message: 'Сервер не завершил вход. Попробуйте войти ещё раз.', ok: 'Войти еще раз' })
     },
 
     /** Hands the token to the session, and opens the screen that asked for the sign-in once the client is known. */
-    async signIn(token: string) {
+    async signIn(token: string, issuer: string) {
       const client = useClientStore()
+      // The user left for another studio while the answer was on its way: the session is the issuer's, kept for
+      // a return there, and this studio's screens are none of its business.
+      if (issuer !== useSessionStore().tenant) return client.setToken(token, issuer)
       const to = this.returnTo || '/'
       this.returnTo = ''
       client.setToken(token)
@@ -339,6 +343,7 @@ export const useAuthStore = defineStore('auth', {
       const born = readBirthDate(form.birthDate)
       if (born.message !== undefined) return this.showRegistrationErrors({ birthDate: born.message })
       form.isRequest = true
+      const issuer = useSessionStore().tenant
       let answer: Record<string, unknown>
       try {
         const { data } = await api.post<unknown>('/auth/signup', {
@@ -373,7 +378,7 @@ export const useAuthStore = defineStore('auth', {
       }
       if (stage === 'registered') {
         const token = tokenOf(answer)
-        if (token) return this.signIn(token)
+        if (token) return this.signIn(token, issuer)
         // The profile exists now: its password is the way in.
         void bottomDialog({
           title: 'Вход не выполнен',

@@ -27,8 +27,8 @@ export const useClientStore = defineStore('client', {
     isAuth: () => useSessionStore().isAuth,
   },
   actions: {
-    setToken(token: string) {
-      useSessionStore().setToken(token)
+    setToken(token: string, tenant?: string) {
+      useSessionStore().setToken(token, tenant)
     },
 
     async getClientInfo() {

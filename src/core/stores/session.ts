@@ -105,8 +105,9 @@ export const useSessionStore = defineStore('session', {
       this.domain = domain
     },
 
-    setToken(token: string) {
-      const tenant = this.tenant
+    /** Keeps a token for the studio that issued it: the current one unless named. */
+    setToken(token: string, issuer?: string) {
+      const tenant = issuer ?? this.tenant
       this.sessionOf(tenant).token = token
       usePlatform().secrets.set(tenant, token)
     },
