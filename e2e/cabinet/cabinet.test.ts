@@ -27,11 +27,12 @@ async function signIn(page: Page, phone: string, password: string) {
 
 test("a visitor's Profile tab and the home header's user icon lead to the sign-in choice", async ({ page }) => {
   await open(page, '/', null)
+  // The profile is where a sign-in from its tab comes back to.
   await tabBar(page).getByRole('link', { name: 'Профиль', exact: true }).click()
-  await expect(page).toHaveURL(/\/account\/select_auth$/)
+  await expect(page).toHaveURL(/\/account\/select_auth\?to=\/account$/)
   await tabBar(page).getByRole('link', { name: 'Главная', exact: true }).click()
   await page.locator('.app-header').getByRole('button', { name: 'Профиль' }).click()
-  await expect(page).toHaveURL(/\/account\/select_auth$/)
+  await expect(page).toHaveURL(/\/account\/select_auth(\?to=[^&]*)?$/)
 })
 
 test("Анна's profile shows her bonuses and balance; the bonus tile opens her bonus history", async ({ page }) => {
@@ -90,7 +91,7 @@ test('a child is added and entered', async ({ page }) => {
   await page.getByLabel(/Дата рождения/).pressSequentially('31022019')
   await page.getByRole('checkbox').first().click()
   await button(page, 'Добавить ребенка').click()
-  await expect(page.getByText('Введите дату в формате ДД.ММ.ГГГГ')).toBeVisible()
+  await expect(page.getByText('Такой даты нет')).toBeVisible()
   await page.getByLabel(/Дата рождения/).fill('')
   await page.getByLabel(/Дата рождения/).pressSequentially('12032019')
   await expectAccessible(page, 'adding a child')

@@ -47,7 +47,14 @@ for (const run of [
     // The screen's own load goes when the screen opens, wherever that falls among the start-up loads.
     const own = (r: string) => r.startsWith('GET /schedule ')
     const seen = await sent()
-    expect(seen.filter((r) => !own(r))).toEqual(run.requests.filter((r) => !own(r)))
+    // The configuration, the settings and the news go at once while the shell is built: they reach the studio in
+    // any order.
+    const together = 3
+    const inOrder = (list: string[]) => {
+      const rest = list.filter((r) => !own(r))
+      return [...rest.slice(0, together).sort(), ...rest.slice(together)]
+    }
+    expect(inOrder(seen)).toEqual(inOrder(run.requests))
     expect(seen.filter(own)).toEqual(run.requests.filter(own))
     expect(seen).toHaveLength(run.requests.length)
     expect(consoleErrors).toEqual([])
