@@ -6,9 +6,10 @@ import { computed, type ComputedRef } from 'vue'
 import { textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
 import type { SettingsRecord } from '@/core/types'
+import { hundredthsText } from '@/core/numberText'
 
 // The group separator differs between ICU versions (U+00A0 or U+202F) and so between phones; the app writes one,
-// the no-break space, and keeps the unit on the amount's line with it too.
+// the no-break space (see numberText.ts), and keeps the unit on the amount's line with it too.
 const NBSP = '\u00A0'
 
 // Digits with groups split by a space of any kind ("1 750"), then a point or a comma and the fraction.
@@ -35,9 +36,6 @@ export function sumAmounts(values: readonly unknown[]): number {
   return values.reduce<number>((sum, value) => sum + kopecksOf(value), 0) / 100
 }
 
-const whole = new Intl.NumberFormat('ru-RU', { useGrouping: 'always', maximumFractionDigits: 0 })
-const withKopecks = new Intl.NumberFormat('ru-RU', { useGrouping: 'always', minimumFractionDigits: 2, maximumFractionDigits: 2 })
-
 /** A text that says something other than an amount ("по договорённости"). */
 function isWords(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && parseAmount(value) === null
@@ -49,12 +47,7 @@ function isWords(value: unknown): value is string {
  */
 export function formatAmount(value: unknown): string {
   if (isWords(value)) return value
-  const kopecks = kopecksOf(value)
-  const format = kopecks % 100 === 0 ? whole : withKopecks
-  return format
-    .formatToParts(kopecks / 100)
-    .map((part) => (part.type === 'group' ? NBSP : part.type === 'minusSign' ? '-' : part.value))
-    .join('')
+  return hundredthsText(kopecksOf(value), true)
 }
 
 /** The studio's currency unit; empty when it names none. */

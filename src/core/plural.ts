@@ -1,3 +1,5 @@
+import { hundredthsText } from '@/core/numberText'
+
 /** The forms a Russian noun takes after a number: 1 секунду, 2 секунды, 5 секунд. */
 export interface PluralForms {
   one: string
@@ -6,8 +8,6 @@ export interface PluralForms {
 }
 
 const rules = new Intl.PluralRules('ru')
-// A count may be a fraction (an online class can cost 1.5 classes): written the Russian way, "1,5 занятия".
-const numbers = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 })
 
 /** The form of the noun that follows n. */
 export function plural(n: number, forms: PluralForms): string {
@@ -19,5 +19,6 @@ export function plural(n: number, forms: PluralForms): string {
 
 /** The number with its noun, "54 секунды". */
 export function countText(n: number, forms: PluralForms): string {
-  return `${numbers.format(n)} ${plural(n, forms)}`
+  // A count may be a fraction (an online class can cost 1.5 classes): written the Russian way, "1,5 занятия".
+  return `${hundredthsText(Math.round(n * 100), false)} ${plural(n, forms)}`
 }
