@@ -4,12 +4,13 @@
 
 import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
 import { kopecksOf } from '@/core/money'
+import { imageAddress } from '@/core/imageAddress'
 import type { ClientPass, DirectionEntry, TimeWindow } from './types'
 
 const text = (value: unknown) => textOf(value, '', { numbers: true })
 
 export function readDirection(entry: ServerRecord): DirectionEntry {
-  return { id: idOf(entry.id), grouptypeId: idOf(entry.grouptypeId), name: text(entry.name), photo: textOf(entry.photo) }
+  return { id: idOf(entry.id), grouptypeId: idOf(entry.grouptypeId), name: text(entry.name), photo: imageAddress(entry.photo) }
 }
 
 export function readDirections(value: unknown): DirectionEntry[] {

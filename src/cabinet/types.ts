@@ -9,7 +9,7 @@ export interface DirectionEntry {
   /** The direction page's id: "/grouptypes/{grouptypeId}". */
   grouptypeId?: string | number
   name: string
-  /** A picture address; empty for none. */
+  /** A picture address the image gate let through; empty for none. */
   photo: string
 }
 

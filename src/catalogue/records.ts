@@ -1,4 +1,5 @@
 import { idOf, isRecord, listOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import { imageAddress } from '@/core/imageAddress'
 import { NO_ID } from '@/schedule/records'
 import { videoOf } from '@/schedule/eventPage'
 import type { TeacherEntry } from '@/schedule/types'
@@ -8,11 +9,11 @@ import type { Group, GroupEntry, Grouptype, GrouptypeEntry, Teacher, TeacherList
 const name = (value: unknown) => textOf(value, '', { numbers: true })
 
 export function readGrouptypeEntry(value: ServerRecord): GrouptypeEntry {
-  return { groupTypeId: idOf(value.groupTypeId), name: name(value.name), photo: textOf(value.photo) }
+  return { groupTypeId: idOf(value.groupTypeId), name: name(value.name), photo: imageAddress(value.photo) }
 }
 
 export function readGroupEntry(value: ServerRecord): GroupEntry {
-  return { groupId: idOf(value.groupId), name: name(value.name), photo: textOf(value.photo) }
+  return { groupId: idOf(value.groupId), name: name(value.name), photo: imageAddress(value.photo) }
 }
 
 export function readTeacherEntry(value: ServerRecord): TeacherEntry {
@@ -20,7 +21,7 @@ export function readTeacherEntry(value: ServerRecord): TeacherEntry {
     teacherId: idOf(value.teacherId) ?? NO_ID,
     contactId: idOf(value.contactId) ?? NO_ID,
     name: name(value.name),
-    photo: textOf(value.photo),
+    photo: imageAddress(value.photo),
   }
 }
 
@@ -31,7 +32,7 @@ export function readTeacherListEntry(value: ServerRecord): TeacherListEntry {
 
 export function readGrouptype(value: unknown): Grouptype {
   const record = recordOf(value)
-  return { name: name(record.name), photo: textOf(record.photo), description: textOf(record.description), video: textOf(record.video) }
+  return { name: name(record.name), photo: imageAddress(record.photo), description: textOf(record.description), video: textOf(record.video) }
 }
 
 export function readGroup(value: unknown): Group {
@@ -43,7 +44,7 @@ export function readGroup(value: unknown): Group {
 
 export function readTeacher(value: unknown): Teacher {
   const record = recordOf(value)
-  return { name: name(record.name), photo: textOf(record.photo), note: textOf(record.note) }
+  return { name: name(record.name), photo: imageAddress(record.photo), note: textOf(record.note) }
 }
 
 /** Markup worth a block: spaces or an empty paragraph's whitespace alone say nothing. */

@@ -7,7 +7,7 @@ export type Id = string | number
 /** What every catalogue row shows: a name and a picture, which may be empty. */
 export interface CatalogueEntry {
   name: string
-  /** An image address; empty when there is none. */
+  /** A picture address the image gate let through; empty when there is none. */
   photo: string
 }
 

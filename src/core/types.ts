@@ -109,7 +109,7 @@ export interface NewsItem {
   /** A number, or a text of digits, as the server sent it. */
   mobilenewsId: number | string
   name: string
-  /** Empty when the news has no picture. */
+  /** A picture address the image gate let through; empty when the news has none. */
   photo: string
 }
 

@@ -1,6 +1,7 @@
 // What the event page derives from the record and the settings, out of the DOM.
 
 import { numberOf, textOf } from '@/core/read'
+import { isWebAddress } from '@/core/imageAddress'
 import type { EventRecord } from '@/schedule/types'
 
 /** Places still free; an over-full event has none, never a negative number. */
@@ -28,14 +29,6 @@ export function descriptionOf(event: Partial<EventRecord>): string {
 export function videoOf(event: Partial<EventRecord>): string {
   const url = ownOrInherited(event, 'video')
   return isWebAddress(url) ? withAutoplay(url) : ''
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    return /^https?:$/.test(new URL(url).protocol)
-  } catch {
-    return false
-  }
 }
 
 /** `autoplay=1` added to the query, before any fragment, so an address with a query of its own keeps it. */

@@ -3,6 +3,7 @@
 // thousands of events: each record is read in one pass by hand, field by field, with no copying of the rest.
 
 import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import { imageAddress } from '@/core/imageAddress'
 import type {
   ClientFlags,
   EventRecord,
@@ -36,7 +37,7 @@ function readTeacher(teacher: ServerRecord): TeacherEntry {
     teacherId: idOf(teacher.teacherId) ?? NO_ID,
     contactId: idOf(teacher.contactId) ?? NO_ID,
     name: textOf(teacher.name),
-    photo: textOf(teacher.photo),
+    photo: imageAddress(teacher.photo),
   }
 }
 

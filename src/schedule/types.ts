@@ -23,6 +23,7 @@ export interface TeacherEntry {
   /** The teacher page is "/teachers/" + contactId. */
   contactId: number | string
   name: string
+  /** A picture address the image gate let through; empty or absent for none. */
   photo?: string
 }
 

@@ -83,12 +83,12 @@ describe.each(kinds)('the $kind store', ({ kind, entry, list, schedule }) => {
 
   it('a record, then its next three classes', async () => {
     const requests = start()
-    answer('get', `${HOME}/common/${kind}/3`, { name: 'Запись', photo: 'p.png' })
+    answer('get', `${HOME}/common/${kind}/3`, { name: 'Запись', photo: '/images/p.png' })
     answer('get', `${HOME}/schedule`, [{ eventId: 9, group: { name: 'Йога' } }])
     const { store, record, load } = list()
     await load('3')
     expect(requests()).toEqual([`/common/${kind}/3`, `/schedule?${schedule}=3&future=1&quantity=3`])
-    expect(record()).toMatchObject({ name: 'Запись', photo: 'p.png' })
+    expect(record()).toMatchObject({ name: 'Запись', photo: '/images/p.png' })
     expect(store.events.map((e) => e.eventId)).toEqual([9])
     expect(store.$state).toMatchObject({ loading: false, loadingEvents: false, recordNotFound: false, recordFailed: false })
   })

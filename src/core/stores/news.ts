@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { api } from '@/core/api'
 import { idOf, listOf, textOf } from '@/core/read'
+import { imageAddress } from '@/core/imageAddress'
 import type { NewsItem } from '@/core/types'
 
 /** The id opens "/news/{id}": only digits may become a route. */
@@ -16,7 +17,7 @@ export function readNews(list: unknown): NewsItem[] {
     const id = newsIdOf(raw.mobilenewsId)
     if (id === undefined || seen.has(String(id))) return []
     seen.add(String(id))
-    return [{ mobilenewsId: id, name: textOf(raw.name), photo: textOf(raw.photo) }]
+    return [{ mobilenewsId: id, name: textOf(raw.name), photo: imageAddress(raw.photo) }]
   })
 }
 

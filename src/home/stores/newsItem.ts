@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { api, isApiError } from '@/core/api'
 import { isRecord, listOf, textOf } from '@/core/read'
+import { imageAddress } from '@/core/imageAddress'
 import { readShopPass } from '@/shop/records'
 import type { ShopPass } from '@/shop/types'
 
@@ -19,7 +20,7 @@ export function readNewsRecord(value: unknown): NewsRecord {
   return {
     name: textOf(news.name),
     date: textOf(news.date),
-    photo: textOf(news.photo),
+    photo: imageAddress(news.photo),
     content: textOf(news.content),
     passes: listOf(news.passes).map(readShopPass),
   }
