@@ -11,7 +11,7 @@ vi.mock('@/core/links', () => ({ openUniversalUrl: open }))
 describe('SafeHtml', () => {
   it.each([
     ['Зал <b>1</b>', 'Зал <b>1</b>'],
-    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<img src="/x" onerror="alert(1)">', '<img src="/x">'],
     ['Большой зал', 'Большой зал'],
     ['Tom &amp; Jerry', 'Tom &amp; Jerry'],
     ['a > b', 'a &gt; b'],
