@@ -143,6 +143,34 @@ describe('reset', () => {
   })
 })
 
+describe("a picture of a journey's choosing", () => {
+  it('is sent as stored, in the list and on the record, until a reset brings the seeded one back', async () => {
+    const server = testServer()
+    const contactId = server.db.prepare("SELECT contact_id FROM teachers WHERE tenant = 'demo' AND name = 'Ольга Ким'").pluck().get()
+    const photos = async () => {
+      const list = await bodyOf(server.api('demo', '/common/teachers'))
+      const entry = (list.data ?? list).find((t: { contactId: number }) => t.contactId === contactId)
+      return [entry.photo, (await bodyOf(server.api('demo', `/common/teachers/${contactId}`))).photo]
+    }
+    const seeded = await photos()
+
+    expect((await server.bare('/__test/photo', json({ kind: 'teacher', id: contactId, photo: 'javascript:alert(1)' }))).status).toBe(200)
+    expect(await photos()).toEqual(['javascript:alert(1)', 'javascript:alert(1)'])
+
+    await server.bare('/__test/reset', { method: 'POST' })
+    expect(await photos()).toEqual(seeded)
+  })
+
+  it.each([
+    [{ kind: 'pass', id: 1, photo: 'x' }],
+    [{ kind: 'teacher', id: '1', photo: 'x' }],
+    [{ kind: 'teacher', id: 999999, photo: 'x' }],
+    [{ kind: 'news', id: 1 }],
+  ])('is refused for %j', async (body) => {
+    expect((await testServer().bare('/__test/photo', json(body))).status).toBe(400)
+  })
+})
+
 describe('test control access', () => {
   it('is refused to callers not known to be on this machine', async () => {
     const server = testServer({ trustLocal: false })
@@ -156,6 +184,7 @@ describe('test control access', () => {
       ['/__test/big-schedule', 'POST'],
       ['/__test/big-filters', 'POST'],
       ['/__test/orders', 'GET'],
+      ['/__test/photo', 'POST'],
     ]) {
       expect((await server.bare(path, { method }).then((r) => r.status)), path).toBe(403)
     }

@@ -392,6 +392,14 @@ function addBigReviews(db: Db, now: Date, eventId: number, count: number): void 
   })()
 }
 
+/** Where each kind of record keeps its picture, and the id the app knows it by. */
+const PHOTO_KEYS: Record<string, { table: string; id: string }> = {
+  teacher: { table: 'teachers', id: 'contact_id' },
+  direction: { table: 'directions', id: 'grouptype_id' },
+  group: { table: 'groups', id: 'group_id' },
+  news: { table: 'news', id: 'news_id' },
+}
+
 function objectBody(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Failure(400, 'Ожидается JSON-объект')
   return body as Record<string, unknown>
@@ -508,6 +516,20 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
     const settings = { ...stored, ...(patch as StudioSettings) }
     saveStudioSettings(deps.db, tenant, settings)
     return c.json({ ok: true, settings })
+  })
+
+  // Gives one record a picture address of a journey's choosing (a hostile one, as another studio's server might
+  // send), stored as it stands; a reset brings the seeded one back.
+  routes.post('/photo', async (c) => {
+    const body = objectBody(await jsonBody(c))
+    const tenant = typeof body.tenant === 'string' ? body.tenant : 'demo'
+    const where = typeof body.kind === 'string' && Object.hasOwn(PHOTO_KEYS, body.kind) ? PHOTO_KEYS[body.kind] : undefined
+    if (!where) throw new Failure(400, `kind: ${Object.keys(PHOTO_KEYS).join(', ')}`)
+    if (!Number.isInteger(body.id)) throw new Failure(400, 'id: номер записи')
+    if (typeof body.photo !== 'string') throw new Failure(400, 'photo: адрес картинки, строка')
+    const changed = deps.db.prepare(`UPDATE ${where.table} SET photo = ? WHERE tenant = ? AND ${where.id} = ?`).run(body.photo, tenant, body.id).changes
+    if (!changed) throw new Failure(400, 'id: запись этой студии')
+    return c.json({ ok: true })
   })
 
   // The payment page's orders, newest first: what a purchase journey checks its outcome by.
