@@ -57,6 +57,8 @@ export const studio = {
     if (!pass) throw new Error(`no pass for sale named ${name}`)
     return pass.passId
   },
+  /** Gives a record of the demo studio a picture address, stored as it stands (see server/testControl.ts). */
+  photo: (kind: 'teacher' | 'direction' | 'group' | 'news', id: number, photo: string) => studio.control('/photo', { kind, id, photo }),
   bigReviews: async (count: number): Promise<number> => ((await studio.control('/big-reviews', { count })) as { eventId: number }).eventId,
 }
 

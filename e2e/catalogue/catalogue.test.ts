@@ -45,3 +45,32 @@ test('a direction without classes says so', async ({ page }) => {
   await expect(page.getByText('Не найдено ближайших занятий')).toBeVisible()
   await expectAccessible(page, 'a direction')
 })
+
+test('a teacher whose photo is a script address shows the no-photo look on the list and the page', async ({ page, consoleErrors }) => {
+  const SCRIPT = 'javascript:alert(1)'
+  // Ольга Ким, whose seeded photo is a picture of the studio's host.
+  await studio.photo('teacher', 3002, SCRIPT)
+  const sent = page.waitForResponse(async (r) => r.url().includes('/common/teachers?') && (await r.text()).includes(SCRIPT))
+  await open(page, '/teachers')
+  await sent
+  await page.getByRole('textbox', { name: 'Поиск' }).fill('ким')
+  const row = page.getByRole('link', { name: /Ольга Ким/ })
+  await expect(page.locator('.q-page a')).toHaveCount(1)
+  // The person sign on the dark circle, as for a teacher without a photo; no picture at all in the row.
+  await expect(row.locator('.teacher-item__blank svg')).toBeVisible()
+  await expect(row.locator('img')).toHaveCount(0)
+  await expect(page.locator('img[src^="javascript" i]')).toHaveCount(0)
+  await page.screenshot({ path: '/work/shots/images/teachers-script-photo.png' })
+  await expectAccessible(page, 'the teachers with a script photo')
+
+  await row.click()
+  await expect(page).toHaveURL(/\/teachers\/3002$/)
+  await expect(page.locator('.catalogue-panel').getByText('Ольга Ким', { exact: true })).toBeVisible()
+  await expect(page.getByText('Ближайшие занятия')).toBeVisible()
+  // The page draws no circle for a teacher without a photo.
+  await expect(page.locator('.catalogue-panel img')).toHaveCount(0)
+  await expect(page.locator('img[src^="javascript" i]')).toHaveCount(0)
+  await page.screenshot({ path: '/work/shots/images/teacher-script-photo.png' })
+  await expectAccessible(page, 'a teacher with a script photo')
+  expect(consoleErrors).toEqual([])
+})
