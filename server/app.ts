@@ -18,6 +18,7 @@ import { listingRoutes } from './routes/listings.ts'
 import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shop.ts'
 import { startpayRoutes } from './routes/startpay.ts'
+import { bodyLimits, jsonLimits } from './limits.ts'
 
 export const API_BASE = '/api/mobile/v1'
 
@@ -105,6 +106,7 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
     if (c.var.tenant.blocked && !contacts) throw new Failure(402, 'Доступ к мобильному приложению ограничен')
     await next()
   })
+  api.use('*', jsonLimits())
   api.route('/', commonRoutes(deps))
   api.route('/', catalogueRoutes(deps))
   api.route('/', authRoutes(deps))
@@ -165,6 +167,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.onError(onError)
   if (options.log) app.use('*', requestLog(options.log))
   app.use('*', cors(options.allowedOrigins ?? []))
+  // Inside CORS, so the app sees the 413 of a body too large; before anything reads a body.
+  app.use('*', bodyLimits(`${API_BASE}/common/bug-report`))
   // Inside CORS, so the compressed answer is the one that gets its headers.
   app.use(`${API_BASE}/*`, compressJson())
   app.all('*', (c) => (tenantLabel(hostOf(c)) === null ? bare : tenants).fetch(c.req.raw, c.env))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
-import { MAX_TOKEN_LENGTH } from './notifications.ts'
+import { TEXT_LIMITS } from './limits.ts'
 
 const ANNA = 'demo-token-anna'
 const IVAN = 'demo-token-ivan'
@@ -106,7 +106,7 @@ describe('push tokens', () => {
     ['no token', { platform: 'ios' }],
     ['an empty token', { token: '  ', platform: 'ios' }],
     ['a token that is not text', { token: 12345, platform: 'ios' }],
-    ['a token too long', { token: 'x'.repeat(MAX_TOKEN_LENGTH + 1), platform: 'ios' }],
+    ['a token too long', { token: 'x'.repeat(TEXT_LIMITS.token + 1), platform: 'ios' }],
     ['no platform', { token: DEVICE }],
     ['an unknown platform', { token: DEVICE, platform: 'windows' }],
     ['a platform in capitals', { token: DEVICE, platform: 'IOS' }],
@@ -121,7 +121,7 @@ describe('push tokens', () => {
 
   it('takes a token of the longest length', async () => {
     const s = studio()
-    expect((await s.send({ token: 'x'.repeat(MAX_TOKEN_LENGTH), platform: 'ios' })).status).toBe(200)
+    expect((await s.send({ token: 'x'.repeat(TEXT_LIMITS.token), platform: 'ios' })).status).toBe(200)
   })
 
   it("removes the client's own token named in the body or the query; an unknown one is fine, another client's stays", async () => {

@@ -10,8 +10,6 @@ export const NOTIFICATIONS_PER_PAGE = 20
 export const PUSH_PLATFORMS = ['ios', 'android', 'browser'] as const
 export type PushPlatform = (typeof PUSH_PLATFORMS)[number]
 
-/** Far above the tokens the push services hand out (a few hundred characters), so only garbage is refused. */
-export const MAX_TOKEN_LENGTH = 1024
 
 interface NotificationRow {
   nid: number

@@ -7,11 +7,8 @@ import { isOn } from './restrictions.ts'
 import { studioSettings } from './settings.ts'
 import { WEAK_PASSWORD, strongPassword } from './passwords.ts'
 import { Failure } from './context.ts'
-import { NAME_TOO_LONG, tooLongName } from './names.ts'
 
 type FieldErrors = Record<string, string[]>
-
-export const NOTE_MAX_LENGTH = 1000
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -57,14 +54,12 @@ export function addChild(db: Db, tenant: string, accountId: number, body: Record
   const note = text(body.note).trim()
   const errors: FieldErrors = {}
   if (!name) errors.name = ['Укажите ФИО ребенка']
-  else if (tooLongName(name)) errors.name = [NAME_TOO_LONG]
   if (gender !== 'male' && gender !== 'female') errors.gender = ['Укажите пол ребенка']
   if (birthDate) {
     const day = parseIsoDate(birthDate)
     if (!day || day.getFullYear() < 1900) errors.birthDate = ['Неверная дата рождения']
     else if (day > startOfDay(now)) errors.birthDate = ['Дата рождения не может быть в будущем']
   }
-  if ([...note].length > NOTE_MAX_LENGTH) errors.note = [`Не более ${NOTE_MAX_LENGTH} символов`]
   refuse(errors)
 
   return db.transaction(() => {

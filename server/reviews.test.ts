@@ -111,7 +111,6 @@ describe('giving a review', () => {
     ['a rating of 4.5', { rating: 4.5 }],
     ['a rating as text', { rating: '5' }],
     ['a comment that is not text', { rating: 5, comment: ['a'] }],
-    ['a comment over 2000 characters', { rating: 5, comment: 'я'.repeat(2001) }],
   ])('refuses %s with 403 and a message', async (_case, body) => {
     const { fx, give } = await studio()
     const res = await give(fx.awaitingReview.reviewId, body)

@@ -9,8 +9,6 @@ import { inTransaction } from './listings.ts'
 import { Failure } from './context.ts'
 
 export const REVIEWS_PER_PAGE = 10
-export const COMMENT_MAX_LENGTH = 2000
-
 const IDS = 'SELECT value FROM json_each(?)'
 
 const REVIEW_COLUMNS = `v.review_id AS reviewId, v.event_id AS eventId, v.rating, v.comment, v.is_anonymous AS isAnonymous,
@@ -128,7 +126,6 @@ export function reviewInput(body: Record<string, unknown>): { rating: number; co
   }
   if (comment !== null && typeof comment !== 'string') throw new Failure(403, 'Комментарий должен быть текстом')
   const text = (comment ?? '').trim()
-  if ([...text].length > COMMENT_MAX_LENGTH) throw new Failure(403, `Комментарий не должен быть длиннее ${COMMENT_MAX_LENGTH} символов`)
   if (typeof isAnon !== 'boolean' && isAnon !== 0 && isAnon !== 1) throw new Failure(403, 'Неверный признак анонимного отзыва')
   return { rating: rating as number, comment: text, isAnon: isAnon === true || isAnon === 1 }
 }

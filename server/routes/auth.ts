@@ -5,7 +5,6 @@ import { createToken, hashPassword, verifyPassword } from '../sessions.ts'
 import { studioSettings, type StudioSettings } from '../settings.ts'
 import { Failure, jsonObject, type AppEnv, type Deps } from '../context.ts'
 import { WEAK_PASSWORD, strongPassword } from '../passwords.ts'
-import { NAME_TOO_LONG, tooLongName } from '../names.ts'
 
 type AuthType = 'phone' | 'email'
 
@@ -111,8 +110,6 @@ function signupErrors(db: Db, tenant: string, form: SignupForm, settings: Studio
   if (!errors.login && findLogin(db, tenant, form.login, form.type).kind !== 'unknown') add('login', 'Профиль с этими данными уже есть')
   if (!strongPassword(form.password)) add('clientPassword', WEAK_PASSWORD)
   if (!form.name) add('name', 'Укажите имя')
-  else if (tooLongName(form.name)) add('name', NAME_TOO_LONG)
-  if (tooLongName(form.parentName)) add('parentName', NAME_TOO_LONG)
   if (form.birthDate && !validDate(form.birthDate, now)) add('birthDate', 'Неверная дата рождения')
   if (form.parentEmail && !EMAIL.test(form.parentEmail)) add('parentEmail', 'Неверный email')
   if (form.email && !EMAIL.test(form.email)) add('email', 'Неверный email')
@@ -186,7 +183,6 @@ export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
     const errors: FieldErrors = {}
     if (!login) errors.login = ['Укажите телефон или email']
     if (!name) errors.name = ['Укажите имя']
-    else if (tooLongName(name)) errors.name = [NAME_TOO_LONG]
     if (Object.keys(errors).length) throw new Failure(422, 'Проверьте данные заявки', { errors })
     db.prepare('INSERT INTO leads (tenant, login, name, created_at) VALUES (?, ?, ?, ?)').run(c.var.tenant.domain, login, name, now().toISOString())
     return c.json({})

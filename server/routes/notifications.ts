@@ -1,6 +1,5 @@
 import { Hono } from 'hono'
 import {
-  MAX_TOKEN_LENGTH,
   PUSH_PLATFORMS,
   markNotificationsSeen,
   notificationsPage,
@@ -11,9 +10,9 @@ import {
 import { pageOf } from '../paging.ts'
 import { Failure, jsonObject, type AppEnv, type Deps } from '../context.ts'
 
+// Its length is checked with every other text's, before the route.
 function tokenProblem(token: unknown): string | null {
-  if (typeof token !== 'string' || token.trim() === '') return 'Нет токена'
-  return token.length > MAX_TOKEN_LENGTH ? `Токен длиннее ${MAX_TOKEN_LENGTH} символов` : null
+  return typeof token !== 'string' || token.trim() === '' ? 'Нет токена' : null
 }
 
 /**
