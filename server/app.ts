@@ -5,7 +5,7 @@ import { cors } from './cors.ts'
 import { compressJson } from './compression.ts'
 import { denyFraming, framedByApp } from './framing.ts'
 import { appStatic } from './staticFiles.ts'
-import { Failure, type AppContext, type AppEnv, type Deps, type ServerState, type Tenant } from './context.ts'
+import { Failure, tenantOrigin, type AppContext, type AppEnv, type Deps, type ServerState, type Site, type Tenant } from './context.ts'
 import { DroppedConnection, TestControl, faultInjection, testControlRoutes } from './testControl.ts'
 import { commonRoutes } from './routes/common.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
@@ -30,6 +30,8 @@ export interface AppOptions {
   trustLocal?: boolean
   /** origins allowed besides the local ones and the phone shells */
   allowedOrigins?: string[]
+  /** the studio's public address; "http" and "localhost:8787" unless told */
+  site?: Partial<Site>
   /** directory of the built app, served on the bare host */
   serveDir?: string
   /** one line per answer: method, host, path, status (never headers: they carry tokens) */
@@ -87,6 +89,7 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
     const tenant = loadTenant(deps.db, label)
     if (!tenant) throw new Failure(404, 'Студия не найдена')
     c.set('tenant', tenant)
+    c.set('origin', tenantOrigin(deps.site, tenant.domain))
     await next()
   })
 
@@ -136,8 +139,7 @@ function bareHost(deps: Deps, control: TestControl, options: AppOptions): Hono<A
   } else {
     bare.get('/', (c) => {
       const tenants = deps.db.prepare('SELECT domain FROM tenants ORDER BY rowid').pluck().all()
-      const local = hostOf(c).replace(/^(?:\[[^\]]*\]|[^:]*)/, 'localhost')
-      return c.json({ message: `Демо-студия: API на http://<студия>.${local}${API_BASE}`, tenants })
+      return c.json({ message: `Демо-студия: API на ${tenantOrigin(deps.site, '<студия>')}${API_BASE}`, tenants })
     })
   }
   return bare
@@ -158,7 +160,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     lastRegistrationCode: null,
     lastSentPassword: null,
   }
-  const deps: Deps = { db: options.db, state, now: options.now ?? (() => new Date()), log: options.log ?? (() => undefined) }
+  const site: Site = { scheme: options.site?.scheme ?? 'http', domain: options.site?.domain ?? 'localhost:8787' }
+  const deps: Deps = { db: options.db, state, now: options.now ?? (() => new Date()), log: options.log ?? (() => undefined), site }
   const control = new TestControl()
   const tenants = tenantHost(deps, control)
   const bare = bareHost(deps, control, options)

@@ -10,11 +10,29 @@ export interface Tenant {
   blocked: boolean
 }
 
+/**
+ * Where the studio is reached from outside, as it was started: its tenants are subdomains of `domain`
+ * ("demo.localhost:8787"), and the app itself is served on `domain`. Every address the studio writes is built from
+ * this and never from a request's Host header, which any caller may set.
+ */
+export interface Site {
+  scheme: 'http' | 'https'
+  /** the service domain, with the port when it is not the scheme's own: "localhost:8787" */
+  domain: string
+}
+
+/** The app's own origin: where the payment page reports back and the only page the test control answers. */
+export const appOrigin = (site: Site): string => `${site.scheme}://${site.domain}`
+
+export const tenantOrigin = (site: Site, tenant: string): string => `${site.scheme}://${tenant}.${site.domain}`
+
 export type AppEnv = {
   // Absent when the app is driven through app.request() in tests.
   Bindings: Partial<HttpBindings>
   Variables: {
     tenant: Tenant
+    /** the tenant's public origin, from the studio's configuration */
+    origin: string
     /** the signed-in client, set by the account guard */
     session: Session
   }
@@ -34,6 +52,7 @@ export interface ServerState {
 
 export interface Deps {
   db: Db
+  site: Site
   state: ServerState
   /** the current moment; tests pin it */
   now: () => Date
@@ -52,10 +71,9 @@ export class Failure extends Error {
   }
 }
 
-/** The origin the tenant was reached at, for links to the tenant's own pages and pictures. */
-export function hostOrigin(c: AppContext): string {
-  const host = c.req.header('host') ?? new URL(c.req.url).host
-  return `http://${host}`
+/** The tenant's public origin, for links to the tenant's own pages and pictures. */
+export function publicOrigin(c: AppContext): string {
+  return c.var.origin
 }
 
 /** A server-relative address ("/images/x.svg") as a full address on the tenant's host; others stay. */

@@ -1,4 +1,5 @@
 // tsx server/main.ts [--port 8787] [--db .data/demo.sqlite] [--reset] [--serve dist] [--franchise]
+//                    [--domain localhost:8787] [--scheme http]
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -15,6 +16,10 @@ const { values } = parseArgs({
     reset: { type: 'boolean', default: false },
     serve: { type: 'string' },
     franchise: { type: 'boolean', default: false },
+    // Where the app and the studios are reached from outside, when that is not this port on this machine (behind a
+    // proxy): every address the studio writes is built from these, never from a request's Host.
+    domain: { type: 'string' },
+    scheme: { type: 'string', default: 'http' },
   },
   strict: true,
 })
@@ -22,6 +27,13 @@ const { values } = parseArgs({
 const port = Number(values.port ?? process.env.PORT ?? 8787)
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   console.error(`Неверный порт: ${values.port ?? process.env.PORT}`)
+  process.exit(2)
+}
+
+const domain = values.domain ?? `localhost:${port}`
+const scheme = values.scheme
+if ((scheme !== 'http' && scheme !== 'https') || !/^[a-z0-9.-]+(?::\d{1,5})?$/i.test(domain)) {
+  console.error(`Неверный адрес студии: ${scheme}://${domain}`)
   process.exit(2)
 }
 
@@ -43,12 +55,13 @@ const app = createApp({
   franchise: values.franchise,
   serveDir,
   allowedOrigins: parseOriginList(process.env.DEMO_ALLOWED_ORIGINS),
+  site: { scheme, domain },
   log: (line) => console.log(line),
 })
 
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => {
   const tenants = db.prepare('SELECT domain FROM tenants ORDER BY rowid').pluck().all() as string[]
-  console.log(`Demo studio: http://localhost:${port}  (tenants: ${tenants.join(', ')})`)
+  console.log(`Demo studio: ${scheme}://${domain}  (tenants: ${tenants.join(', ')})`)
 })
 
 let stopping = false

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { tenantLabel } from './app.ts'
-import { bearer, bodyOf, json, testServer } from './testSupport.ts'
+import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
 
 describe('tenant routing by Host', () => {
   it.each([
@@ -58,6 +58,7 @@ describe('blocked tenant', () => {
       expect(await res.json()).toEqual({ message: 'Доступ к мобильному приложению ограничен' })
     }
   })
+
 })
 
 describe('franchise list', () => {
@@ -259,5 +260,43 @@ describe('CORS', () => {
       expect(res.status).toBe(status)
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
     }
+  })
+})
+
+describe('the addresses the studio writes', () => {
+  /** Every absolute address of the settings, a direction's photo and the payment page's outcome, as one Host sees them. */
+  async function addresses(server: ReturnType<typeof testServer>, host: string) {
+    const get = (path: string) => server.app.request(path, { headers: { Host: host } })
+    const settings = await bodyOf(get('/api/mobile/v1/common/settings'))
+    const [direction] = (await bodyOf(get('/api/mobile/v1/common/grouptypes'))).data
+    const passId = server.db.prepare("SELECT pass_id FROM shop_passes WHERE tenant = 'demo' AND name = 'Разовое посещение'").pluck().get()
+    const start = await (await get(`/wapi/startpay?cid=1001&pid=${passId}&promo=&spendBonuses=0&checkout=1`)).text()
+    const orderId = /startpay\/([0-9a-f]{32})\/pay/.exec(start)?.[1]
+    const result = await (await server.app.request(`/wapi/startpay/${orderId}/pay`, { method: 'POST', headers: { Host: host } })).text()
+    return {
+      settings: [settings.paymentPolicyUrl, settings.policyUrl, settings.privacyURL, settings.reviewsApprovalLink],
+      links: [...settings.aboutPageLinks, ...settings.sideMenuLinks].map((l: Body) => l.url).filter((u: unknown) => typeof u === 'string' && u.includes('/docs/')),
+      photo: direction.photo,
+      target: JSON.parse(/var origin = (".*?");/.exec(result)?.[1] ?? 'null'),
+      back: /<a href="([^"?]*)/.exec(result)?.[1],
+    }
+  }
+
+  it.each(['demo.localhost:8787', 'demo.evil.example', 'demo.localhost:6666', 'DEMO.evil.example.:1'])(
+    'come from the configuration, whatever the Host header says (%s)',
+    async (host) => {
+      const seen = await addresses(testServer(), host)
+      for (const url of [...seen.settings, ...seen.links, seen.photo]) expect(url).toMatch(/^http:\/\/demo\.localhost:8787\//)
+      expect(seen.links.length).toBeGreaterThan(0)
+      expect(seen.target).toBe('http://localhost:8787')
+      expect(seen.back).toBe('http://localhost:8787/payment/success')
+    },
+  )
+
+  it('follow the domain and scheme the studio was started with', async () => {
+    const seen = await addresses(testServer({ site: { scheme: 'https', domain: 'crm.example.ru' } }), 'demo.localhost:8787')
+    for (const url of [...seen.settings, seen.photo]) expect(url).toMatch(/^https:\/\/demo\.crm\.example\.ru\//)
+    expect(seen.target).toBe('https://crm.example.ru')
+    expect(seen.back).toBe('https://crm.example.ru/payment/success')
   })
 })

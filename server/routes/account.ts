@@ -3,7 +3,7 @@ import type { Db } from '../db.ts'
 import { displayOffset } from '../clock.ts'
 import { currentContact, requireClient, type Contacts } from '../currentContact.ts'
 import { TIMING_COLUMNS, clientPassRecords, eventRecords, eventTiming, type Scope, type TimingRow } from '../records.ts'
-import { hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { publicOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
 import { roubles } from '../money.ts'
 import { cabinetRoutes } from './cabinet.ts'
 import { notificationRoutes } from './notifications.ts'
@@ -141,7 +141,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   const { db, now } = deps
   const routes = new Hono<AppEnv>()
   routes.use('/account/*', requireClient(db))
-  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: hostOrigin(c) })
+  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: publicOrigin(c) })
 
   routes.get('/account/info', (c) => c.json(clientInformation(scopeOf(c), currentContact(db, c))))
 

@@ -5,14 +5,14 @@ import { PER_PAGE, bonusHistory, documentsPage, historyPage, paymentsPage, type 
 import { freezePass, unfreezePass } from '../passFreeze.ts'
 import { addChild, deleteProfile, updatePassword } from '../profile.ts'
 import { pageOf, paginate } from '../paging.ts'
-import { Failure, hostOrigin, jsonObject, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { Failure, publicOrigin, jsonObject, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 const ID = /^\d{1,15}$/
 
 /** The client's cabinet; mounted inside the account routes, whose guard signs the client in. */
 export function cabinetRoutes({ db, now }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
-  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: hostOrigin(c) })
+  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: publicOrigin(c) })
   /** Whom the request is for: the account holder or one of the children (403 for anyone else). */
   const contactOf = (c: AppContext) => currentContact(db, c).contact.clientId
   const passIdOf = (c: AppContext): number => {

@@ -15,7 +15,7 @@ import {
   teacherRows,
 } from '../catalogue.ts'
 import { pageOf, paginate } from '../paging.ts'
-import { Failure, hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { Failure, publicOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 const ID = /^\d{1,15}$/
 
@@ -33,7 +33,7 @@ export function catalogueRoutes({ db }: Deps): Hono<AppEnv> {
   }
 
   routes.get('/common/grouptypes', (c) => {
-    const origin = hostOrigin(c)
+    const origin = publicOrigin(c)
     const rows = directionRows(db, c.var.tenant.domain, c.req.query('search'))
     return c.json(paginate(rows, pageOf(c), CATALOGUE_PER_PAGE, (shown) => shown.map((d) => directionEntry(d, origin))))
   })
@@ -42,11 +42,11 @@ export function catalogueRoutes({ db }: Deps): Hono<AppEnv> {
     const missing = 'Направление не найдено'
     const row = directionRow(db, c.var.tenant.domain, idOf(c, missing))
     if (!row) throw new Failure(404, missing)
-    return c.json(directionRecord(row, hostOrigin(c)))
+    return c.json(directionRecord(row, publicOrigin(c)))
   })
 
   routes.get('/common/groups', (c) => {
-    const origin = hostOrigin(c)
+    const origin = publicOrigin(c)
     const rows = groupRows(db, c.var.tenant.domain, c.req.query('search'))
     return c.json(paginate(rows, pageOf(c), CATALOGUE_PER_PAGE, (shown) => shown.map((g) => groupEntry(g, origin))))
   })
@@ -56,11 +56,11 @@ export function catalogueRoutes({ db }: Deps): Hono<AppEnv> {
     const tenant = c.var.tenant.domain
     const row = groupRow(db, tenant, idOf(c, missing))
     if (!row) throw new Failure(404, missing)
-    return c.json(groupRecord(db, tenant, row, hostOrigin(c)))
+    return c.json(groupRecord(db, tenant, row, publicOrigin(c)))
   })
 
   routes.get('/common/teachers', (c) => {
-    const origin = hostOrigin(c)
+    const origin = publicOrigin(c)
     const rows = teacherRows(db, c.var.tenant.domain, c.req.query('search'))
     return c.json(paginate(rows, pageOf(c), CATALOGUE_PER_PAGE, (shown) => shown.map((t) => teacherEntry(t, origin))))
   })
@@ -69,7 +69,7 @@ export function catalogueRoutes({ db }: Deps): Hono<AppEnv> {
     const missing = 'Преподаватель не найден'
     const row = teacherRow(db, c.var.tenant.domain, idOf(c, missing))
     if (!row) throw new Failure(404, missing)
-    return c.json(teacherRecord(row, hostOrigin(c)))
+    return c.json(teacherRecord(row, publicOrigin(c)))
   })
 
   return routes

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { Db } from '../db.ts'
 import { studioSettings, type StudioSettings } from '../settings.ts'
-import { Failure, absolute, hostOrigin, jsonObject, type AppEnv, type Deps } from '../context.ts'
+import { Failure, absolute, publicOrigin, jsonObject, type AppEnv, type Deps } from '../context.ts'
 
 const URL_KEYS = ['paymentPolicyUrl', 'policyUrl', 'privacyURL', 'reviewsApprovalLink']
 const LINK_LIST_KEYS = ['aboutPageLinks', 'sideMenuLinks']
@@ -77,7 +77,7 @@ export function commonRoutes({ db, state, now }: Deps): Hono<AppEnv> {
     })
   })
 
-  routes.get('/common/settings', (c) => c.json(settingsAnswer(studioSettings(db, c.var.tenant.domain), hostOrigin(c), now())))
+  routes.get('/common/settings', (c) => c.json(settingsAnswer(studioSettings(db, c.var.tenant.domain), publicOrigin(c), now())))
 
   routes.get('/common/offices', (c) => {
     const offices = db

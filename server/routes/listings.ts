@@ -3,7 +3,7 @@ import { bookingRestrictions } from '../restrictions.ts'
 import { admit, book, cancel, cancellationPenalty, checkAdmission, leaveQueue, validZoomEmail } from '../listings.ts'
 import { currentContact } from '../currentContact.ts'
 import type { Scope } from '../records.ts'
-import { Failure, hostOrigin, jsonObject, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { Failure, publicOrigin, jsonObject, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 const ID = /^\d{1,15}$/
 
@@ -16,7 +16,7 @@ export function listingRoutes({ db, now }: Deps): Hono<AppEnv> {
     const { contact } = currentContact(db, c)
     const id = c.req.param('id') ?? ''
     if (!ID.test(id)) throw new Failure(404, 'Занятие не найдено')
-    return { scope: { db, tenant: c.var.tenant.domain, now: now(), origin: hostOrigin(c) }, eventId: Number(id), contactId: contact.clientId }
+    return { scope: { db, tenant: c.var.tenant.domain, now: now(), origin: publicOrigin(c) }, eventId: Number(id), contactId: contact.clientId }
   }
 
   routes.get('/account/listings/:id/restrictions', (c) => {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { displayOffset } from '../clock.ts'
-import { Failure, absolute, hostOrigin, type AppEnv, type Deps } from '../context.ts'
+import { Failure, absolute, publicOrigin, type AppEnv, type Deps } from '../context.ts'
 import { passCard, shopPassRow } from '../shop.ts'
 
 interface NewsRow {
@@ -30,7 +30,7 @@ export function newsRoutes({ db, now }: Deps): Hono<AppEnv> {
     const rows = db
       .prepare(`SELECT ${NEWS_COLUMNS} FROM news WHERE tenant = ? ORDER BY day_offset DESC, news_id DESC`)
       .all(c.var.tenant.domain) as NewsRow[]
-    const origin = hostOrigin(c)
+    const origin = publicOrigin(c)
     return c.json(rows.map((row) => record(row, origin)))
   })
 
@@ -49,7 +49,7 @@ export function newsRoutes({ db, now }: Deps): Hono<AppEnv> {
       const pass = shopPassRow(db, tenant, id)
       return pass ? [passCard(pass)] : []
     })
-    return c.json({ ...record(row, hostOrigin(c)), passes })
+    return c.json({ ...record(row, publicOrigin(c)), passes })
   })
 
   return routes

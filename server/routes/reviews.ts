@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { eventReviews, giveReview, ownReviews, type OwnReviewsStatus } from '../reviews.ts'
 import { currentContact } from '../currentContact.ts'
 import type { Scope } from '../records.ts'
-import { Failure, hostOrigin, jsonObject, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { Failure, publicOrigin, jsonObject, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 const ID = /^\d{1,15}$/
 
@@ -15,7 +15,7 @@ function pageOf(c: AppContext): number {
 /** The reviews of a class (open to visitors) and the client's own; mounted after the account guard. */
 export function reviewRoutes({ db, now }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
-  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: hostOrigin(c) })
+  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: publicOrigin(c) })
 
   routes.get('/schedule/event/:id/reviews', (c) => {
     const id = c.req.param('id')

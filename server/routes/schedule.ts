@@ -14,7 +14,7 @@ import {
   type Facet,
 } from '../schedule.ts'
 import { viewerContact } from '../currentContact.ts'
-import { Failure, hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { Failure, publicOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 /**
  * The filter panel offers what the client can still go to: the office's classes from today
@@ -275,7 +275,7 @@ function filtersAnswer(scope: Scope, { officeId, criteria }: FiltersRequest) {
 
 export function scheduleRoutes({ db, now }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
-  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: hostOrigin(c) })
+  const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: publicOrigin(c) })
 
   // Open to visitors; a signed-in client's token only adds the client's flags to each class.
   routes.get('/schedule', (c) => {

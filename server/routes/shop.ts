@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { currentContact, requireClient, viewerContact } from '../currentContact.ts'
 import { SHOP_PER_PAGE, allowPurchase, passCard, passPrice, passRecord, priceAnswer, shopCategories, shopPassRow, shopPassRows } from '../shop.ts'
 import { pageOf, paginate } from '../paging.ts'
-import { Failure, hostOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
+import { Failure, publicOrigin, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 const ID = /^\d{1,15}$/
 
@@ -32,7 +32,7 @@ export function shopRoutes({ db }: Deps): Hono<AppEnv> {
 
   routes.get('/shop/passes/:id', (c) => {
     const pass = passOf(c)
-    return c.json(passRecord(db, c.var.tenant.domain, hostOrigin(c), pass, viewerContact(db, c)))
+    return c.json(passRecord(db, c.var.tenant.domain, publicOrigin(c), pass, viewerContact(db, c)))
   })
 
   routes.get('/shop/passes/:id/price', requireClient(db), (c) => {

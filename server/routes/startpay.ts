@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import { escapeHtml } from '../html.ts'
 import { roubles } from '../money.ts'
 import { PaymentRefused, payOrder, refuseOrder, startOrder, type Order } from '../payment.ts'
-import type { AppContext, AppEnv, Deps } from '../context.ts'
+import { appOrigin, type AppContext, type AppEnv, type Deps, type Site } from '../context.ts'
 
 const ORDER_ID = /^[0-9a-f]{32}$/
 
@@ -19,16 +19,6 @@ function page(c: AppContext, title: string, body: string): string {
     `<title>${escapeHtml(title)}</title></head><body style="font-family: sans-serif; max-width: 32rem; margin: 2rem auto; padding: 0 1rem">` +
     `<p><small>${escapeHtml(c.var.tenant.label)}</small></p><h1>${escapeHtml(title)}</h1>${body}</body></html>`
   )
-}
-
-/**
- * Where the app was opened from: the studio's host is a subdomain of the app's service domain
- * ("demo.localhost:8787" → "http://localhost:8787"), so the outcome goes to that origin and no other.
- */
-export function appOrigin(c: AppContext): string {
-  const host = c.req.header('host') ?? new URL(c.req.url).host
-  const scheme = new URL(c.req.url).protocol.replace(/:$/, '')
-  return `${scheme}://${host.replace(/^[^.]*\./, '')}`
 }
 
 /** JSON placed inside a script element: nothing in it can close the element or end the line. */
@@ -64,10 +54,13 @@ function outcomeText(order: Order): string {
   return 'Бонусы или промокод за это время изменились, поэтому деньги не списаны. Начните оплату в приложении заново.'
 }
 
-/** The outcome, shown and posted back to the app's window. */
-function resultPage(c: AppContext, order: Order): Response {
+/**
+ * The outcome, shown and posted back to the app's window. The app is served on the service domain its studios are
+ * subdomains of, so the outcome goes to that origin, as configured, and no other.
+ */
+function resultPage(c: AppContext, site: Site, order: Order): Response {
   const success = order.status === 'paid'
-  const origin = appOrigin(c)
+  const origin = appOrigin(site)
   const nonce = randomBytes(16).toString('base64')
   const message = { status: success ? 'success' : 'failed', data: { passId: order.passId } }
   // The pass bought and the order make each link back one of its own: the app tells each outcome once.
@@ -87,7 +80,7 @@ function resultPage(c: AppContext, order: Order): Response {
 }
 
 /** The payment page of the studio's host, outside the API: opened by the app in a browser window. */
-export function startpayRoutes({ db, now }: Deps): Hono<AppEnv> {
+export function startpayRoutes({ db, now, site }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
   const refusal = (c: AppContext, status: 400 | 404, text: string) =>
     c.html(page(c, 'Оплата невозможна', `<p>${escapeHtml(text)}</p>`), status, { 'Content-Security-Policy': "script-src 'none'" })
@@ -110,7 +103,7 @@ export function startpayRoutes({ db, now }: Deps): Hono<AppEnv> {
       const orderId = c.req.param('orderId')
       const order = ORDER_ID.test(orderId) ? act(db, c.var.tenant.domain, orderId) : null
       if (!order) return refusal(c, 404, 'Заказ не найден. Начните оплату в приложении заново.')
-      return resultPage(c, order)
+      return resultPage(c, site, order)
     })
   }
 
