@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { get } from 'node:http'
@@ -91,6 +92,12 @@ export interface Fixtures {
   awaitingReview: { eventId: number; reviewId: number }
   givenReview: { eventId: number; reviewId: number }
 }
+
+/**
+ * The Authorization header as the studio's request log keeps it: a fingerprint of the token, never the token itself,
+ * so a page that reads the log learns no session from it.
+ */
+export const loggedBearer = (token: string) => `Bearer sha256:${createHash('sha256').update(token).digest('hex').slice(0, 12)}`
 
 /** Seeded sessions of the demo studio, for journeys that start signed in. */
 export const TOKENS = {

@@ -5,7 +5,7 @@ import { cors } from './cors.ts'
 import { compressJson } from './compression.ts'
 import { denyFraming, framedByApp } from './framing.ts'
 import { appStatic } from './staticFiles.ts'
-import { Failure, tenantOrigin, type AppContext, type AppEnv, type Deps, type ServerState, type Site, type Tenant } from './context.ts'
+import { Failure, appOrigin, tenantOrigin, type AppContext, type AppEnv, type Deps, type ServerState, type Site, type Tenant } from './context.ts'
 import { DroppedConnection, TestControl, faultInjection, testControlRoutes } from './testControl.ts'
 import { commonRoutes } from './routes/common.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
@@ -133,7 +133,7 @@ function bareHost(deps: Deps, control: TestControl, options: AppOptions): Hono<A
   bare.notFound((c) => c.json({ message: 'Не найдено' }, 404))
   // The app's own page and files: the app is never shown inside another site's frame.
   bare.use('*', denyFraming())
-  bare.route('/__test', testControlRoutes(deps, control, { trustLocal: options.trustLocal ?? false }))
+  bare.route('/__test', testControlRoutes(deps, control, { trustLocal: options.trustLocal ?? false, appOrigin: appOrigin(deps.site) }))
   if (options.serveDir) {
     bare.use('*', appStatic(options.serveDir))
   } else {

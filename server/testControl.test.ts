@@ -5,7 +5,8 @@ import { serve, type ServerType } from '@hono/node-server'
 import { openDatabase } from './db.ts'
 import { seed } from './seed.ts'
 import { createApp } from './app.ts'
-import { bearer, bodyOf, json, testServer } from './testSupport.ts'
+import { fingerprint } from './testControl.ts'
+import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
 
 describe('injected faults', () => {
   const server = testServer()
@@ -88,13 +89,25 @@ describe('request log', () => {
       expect.objectContaining({ path: '/common/franchise', query: 'domain=demo&x=1' }),
       expect.objectContaining({
         path: '/account/info',
-        headers: expect.objectContaining({ authorization: 'Bearer demo-token-anna', 'x-current-contact-id': '1002' }),
+        headers: expect.objectContaining({ authorization: `Bearer ${fingerprint('demo-token-anna')}`, 'x-current-contact-id': '1002' }),
       }),
     ])
     expect(await bodyOf(server.bare('/__test/requests'))).toHaveLength(4)
 
     await server.bare('/__test/requests', { method: 'DELETE' })
     expect(await bodyOf(server.bare('/__test/requests'))).toEqual([])
+  })
+
+  it('keeps no token a reader could use: a fingerprint of each, the same for the same token', async () => {
+    const token = 'a-real-session-token-0123456789'
+    await server.api('demo', '/account/info', { headers: bearer(token) })
+    await server.api('demo', '/common/settings', { headers: { Authorization: token } })
+    await server.api('demo', `/account/push-token?platform=ios&token=${token}`, { method: 'DELETE', headers: bearer(token) })
+    const log = await bodyOf(server.bare('/__test/requests'))
+    expect(JSON.stringify(log)).not.toContain(token)
+    expect(log.map((r: Body) => r.headers.authorization)).toEqual([`Bearer ${fingerprint(token)}`, fingerprint(token), `Bearer ${fingerprint(token)}`])
+    expect(log[2].query).toBe(`platform=ios&token=${encodeURIComponent(fingerprint(token))}`)
+    expect(fingerprint(token)).not.toBe(fingerprint('demo-token-anna'))
   })
 })
 
@@ -187,6 +200,34 @@ describe('test control access', () => {
       ['/__test/photo', 'POST'],
     ]) {
       expect((await server.bare(path, { method }).then((r) => r.status)), path).toBe(403)
+    }
+  })
+
+  // Pages of any site reach it through the browser on this machine: what they send is told apart by its headers.
+  const franchise = JSON.stringify({ mode: 'franchise' })
+  it.each([
+    ['a cross-site text/plain post', 403, { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }],
+    ['a cross-site JSON post', 403, { Origin: 'https://evil.example', 'Content-Type': 'application/json' }],
+    ['a page on another local port', 403, { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' }],
+    ['a page whose origin is hidden', 403, { Origin: 'null', 'Content-Type': 'application/json' }],
+    ['a form post without an origin', 403, { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a text/plain post without an origin', 403, { 'Content-Type': 'text/plain' }],
+    ['a host name that only resolves here', 403, { Host: 'rebound:8787', 'Content-Type': 'application/json' }],
+    ['a test run without an origin', 200, { 'Content-Type': 'application/json' }],
+    ["the app's own page", 200, { Origin: 'http://localhost:8787', 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('%s → %i', async (_case, status, headers) => {
+    const server = testServer()
+    const res = await server.bare('/__test/franchise', { method: 'POST', body: franchise, headers })
+    expect(res.status).toBe(status)
+    const mode = (await bodyOf(server.api('demo', '/common/franchise'))).config.mobileType
+    expect(mode).toBe(status === 200 ? 'franchise' : 'single')
+  })
+
+  it('lets no other page read the request log, nor the codes and passwords it sends', async () => {
+    const server = testServer()
+    for (const path of ['/__test/requests', '/__test/registration-code', '/__test/sent-password', '/__test/bug-reports']) {
+      expect((await server.bare(path, { headers: { Origin: 'http://localhost:3000' } })).status, path).toBe(403)
+      expect((await server.bare(path)).status, path).toBe(200)
     }
   })
 })

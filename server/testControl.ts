@@ -1,5 +1,7 @@
 // The control endpoint that end-to-end tests drive: injected faults, the log of the app's
-// requests, run-time switches. It lives on the bare host and answers loopback callers only.
+// requests, run-time switches. It lives on the bare host and answers loopback callers only, and of
+// those no page but the app's own: a browser on this machine also carries other sites' requests here.
+import { createHash } from 'node:crypto'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
@@ -42,6 +44,34 @@ export interface LoggedRequest {
   }
 }
 
+/**
+ * What the log keeps of a secret: a fingerprint that tells two tokens apart and lets a test recognise the one it
+ * sent, but gives nothing a page reading the log could sign in with.
+ */
+export const fingerprint = (secret: string): string => `sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`
+
+/** "Bearer <token>" → "Bearer sha256:…"; the scheme stays readable. */
+export function maskedAuthorization(value: string | null): string | null {
+  if (value === null) return null
+  const [, scheme, secret] = /^(\S+\s+)?(.*)$/s.exec(value) ?? []
+  return `${scheme ?? ''}${fingerprint(secret ?? '')}`
+}
+
+const SECRET_QUERY_KEYS = new Set(['token', 'access_token', 'client_secret', 'password'])
+
+/** The query with the values of its secret keys (a push token, an access token) fingerprinted. */
+export function maskedQuery(query: string): string {
+  if (!query) return query
+  return query
+    .split('&')
+    .map((part) => {
+      const at = part.indexOf('=')
+      const secret = at > 0 && SECRET_QUERY_KEYS.has(part.slice(0, at).toLowerCase())
+      return secret ? `${part.slice(0, at)}=${encodeURIComponent(fingerprint(part.slice(at + 1)))}` : part
+    })
+    .join('&')
+}
+
 // A long dev session must not grow the log without end.
 const LOG_LIMIT = 5000
 
@@ -62,9 +92,9 @@ export class TestControl {
       tenant,
       method: c.req.method,
       path,
-      query: new URL(c.req.url).search.replace(/^\?/, ''),
+      query: maskedQuery(new URL(c.req.url).search.replace(/^\?/, '')),
       headers: {
-        authorization: header('authorization'),
+        authorization: maskedAuthorization(header('authorization')),
         'x-current-contact-id': header('x-current-contact-id'),
         'x-current-office-id': header('x-current-office-id'),
         'x-requested-with': header('x-requested-with'),
@@ -115,6 +145,30 @@ export function faultInjection(control: TestControl, apiPath: (c: AppContext) =>
 function isLoopback(address: string | undefined): boolean {
   if (!address) return false
   return /^127\./.test(address) || address === '::1' || /^::ffff:127\./i.test(address)
+}
+
+// A page of another site that the browser sends here comes over loopback too: a name it resolved to this machine
+// (rebinding) would be its own host, and its requests carry its origin.
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i
+
+function loopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host.trim())
+}
+
+/**
+ * Why a loopback request must still be refused, or null: it comes from a page of another origin, or it carries a
+ * body that is not JSON (a form or a text/plain post, which any page can send without asking).
+ */
+function foreignCall(c: AppContext, appOrigin: string): string | null {
+  const origin = c.req.header('origin')
+  if (origin !== undefined && origin !== appOrigin) return 'Доступно только без Origin или со своего адреса'
+  const type = c.req.header('content-type')
+  // Over a connection the headers tell whether a body follows; app.request() in tests names no length.
+  const length = c.req.header('content-length')
+  const body =
+    c.req.header('transfer-encoding') !== undefined || (length !== undefined ? Number(length) !== 0 : !c.env?.incoming && c.req.raw.body !== null)
+  if ((type !== undefined || body) && !/^application\/json\s*(?:;|$)/i.test(type ?? '')) return 'Ожидается Content-Type: application/json'
+  return null
 }
 
 function parseFault(body: unknown): Fault {
@@ -408,6 +462,8 @@ function objectBody(body: unknown): Record<string, unknown> {
 export interface TestControlOptions {
   /** Treat callers without connection info (app.request() in tests) as loopback. */
   trustLocal: boolean
+  /** the app's own origin: the one page that may call the test control */
+  appOrigin: string
 }
 
 export function testControlRoutes(deps: Deps, control: TestControl, options: TestControlOptions): Hono<AppEnv> {
@@ -415,7 +471,9 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
 
   routes.use('*', async (c, next) => {
     const local = c.env?.incoming ? isLoopback(getConnInfo(c).remote.address) : options.trustLocal
-    if (!local) throw new Failure(403, 'Доступно только с этого компьютера')
+    if (!local || !loopbackHost(c.req.header('host'))) throw new Failure(403, 'Доступно только с этого компьютера')
+    const refusal = foreignCall(c, options.appOrigin)
+    if (refusal) throw new Failure(403, refusal)
     await next()
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, studio, appState, expectAccessible, storedToken, PORT } from '../studio'
+import { test, expect, studio, appState, expectAccessible, storedToken, loggedBearer, PORT } from '../studio'
 import type { Page } from '@playwright/test'
 
 async function toPasswordScreen(page: Page, phone: string) {
@@ -39,7 +39,7 @@ test('signing in by phone lands on "/" signed in, and the next requests carry th
   const token = await storedToken(page)
   expect(token).toBeTruthy()
   const info = (await studio.requests()).filter((r) => r.path === '/account/info').at(-1)!
-  expect(info.headers.authorization).toBe(`Bearer ${token}`)
+  expect(info.headers.authorization).toBe(loggedBearer(token!))
 })
 
 test('a wrong password says "Вход не выполнен" with the studio\'s own text', async ({ page }) => {

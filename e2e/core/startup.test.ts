@@ -1,4 +1,4 @@
-import { test, expect, studio, remember, appState, expectAccessible, TOKENS } from '../studio'
+import { test, expect, studio, remember, appState, expectAccessible, loggedBearer, TOKENS } from '../studio'
 
 const line = (r: { method: string; path: string }) => `${r.method} ${r.path}`
 
@@ -85,7 +85,7 @@ test('a signed-in session loads the client and sends its token and contact', asy
   // No office stored yet: the choices follow the office list.
   expect(requests.map(line)).toEqual(['GET /common/franchise', 'GET /common/settings', 'GET /account/info', 'GET /news', 'GET /common/offices', 'GET /common/filters'])
   for (const r of requests.slice(1)) {
-    expect(r.headers.authorization).toBe(`Bearer ${TOKENS.anna}`)
+    expect(r.headers.authorization).toBe(loggedBearer(TOKENS.anna))
     expect(r.headers['x-requested-with']).toBe('XMLHttpRequest')
   }
   // The first answer names the contact; everything after it is sent on that contact's behalf.
