@@ -5,7 +5,7 @@ import { cors } from './cors.ts'
 import { compressJson } from './compression.ts'
 import { denyFraming, framedByApp } from './framing.ts'
 import { appStatic } from './staticFiles.ts'
-import { Failure, appOrigin, tenantOrigin, type AppContext, type AppEnv, type Deps, type ServerState, type Site, type Tenant } from './context.ts'
+import { BLOCKED_MESSAGE, Failure, appOrigin, tenantOrigin, type AppContext, type AppEnv, type Deps, type ServerState, type Site, type Tenant } from './context.ts'
 import { DroppedConnection, TestControl, faultInjection, testControlRoutes } from './testControl.ts'
 import { commonRoutes } from './routes/common.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
@@ -106,7 +106,7 @@ function tenantHost(deps: Deps, control: TestControl): Hono<AppEnv> {
   // user there to reach the studio.
   api.use('*', async (c, next) => {
     const contacts = c.req.method === 'GET' && apiPath(c) === '/common/contacts'
-    if (c.var.tenant.blocked && !contacts) throw new Failure(402, 'Доступ к мобильному приложению ограничен')
+    if (c.var.tenant.blocked && !contacts) throw new Failure(402, BLOCKED_MESSAGE)
     await next()
   })
   api.use('*', jsonLimits())

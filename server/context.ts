@@ -60,6 +60,9 @@ export interface Deps {
   log: (line: string) => void
 }
 
+/** What a blocked studio answers the app, whatever it asks. */
+export const BLOCKED_MESSAGE = 'Доступ к мобильному приложению ограничен'
+
 /** An answer with a status and `{ message, ...extra }`, thrown from anywhere inside a handler. */
 export class Failure extends Error {
   constructor(

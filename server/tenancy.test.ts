@@ -59,6 +59,21 @@ describe('blocked tenant', () => {
     }
   })
 
+  it('sells nothing on its payment page, not even an order started before the block', async () => {
+    const server = testServer()
+    const page = (path: string, method = 'GET') => server.app.request(path, { method, headers: { Host: 'demo.localhost:8787' } })
+    const passId = server.db.prepare("SELECT pass_id FROM shop_passes WHERE tenant = 'demo' AND name = 'Разовое посещение'").pluck().get()
+    const query = `cid=1001&pid=${passId}&promo=&spendBonuses=0&checkout=1`
+    const orderId = /startpay\/([0-9a-f]{32})\/pay/.exec(await (await page(`/wapi/startpay?${query}`)).text())?.[1]
+    server.db.prepare("UPDATE tenants SET mobile_blocked = 1 WHERE domain = 'demo'").run()
+
+    for (const [path, method] of [[`/wapi/startpay?${query}`, 'GET'], [`/wapi/startpay/${orderId}/pay`, 'POST'], [`/wapi/startpay/${orderId}/refuse`, 'POST']]) {
+      const res = await page(path, method)
+      expect(res.status, path).toBe(402)
+      expect(await res.text()).toContain('Доступ к мобильному приложению ограничен')
+    }
+    expect(server.db.prepare("SELECT status FROM checkout_orders WHERE tenant = 'demo'").pluck().all()).toEqual(['pending'])
+  })
 })
 
 describe('franchise list', () => {

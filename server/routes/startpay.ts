@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { escapeHtml } from '../html.ts'
 import { roubles } from '../money.ts'
 import { PaymentRefused, payOrder, refuseOrder, startOrder, type Order } from '../payment.ts'
-import { appOrigin, type AppContext, type AppEnv, type Deps, type Site } from '../context.ts'
+import { BLOCKED_MESSAGE, appOrigin, type AppContext, type AppEnv, type Deps, type Site } from '../context.ts'
 
 const ORDER_ID = /^[0-9a-f]{32}$/
 
@@ -82,8 +82,16 @@ function resultPage(c: AppContext, site: Site, order: Order): Response {
 /** The payment page of the studio's host, outside the API: opened by the app in a browser window. */
 export function startpayRoutes({ db, now, site }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
-  const refusal = (c: AppContext, status: 400 | 404, text: string) =>
+  const refusal = (c: AppContext, status: 400 | 402 | 404, text: string) =>
     c.html(page(c, 'Оплата невозможна', `<p>${escapeHtml(text)}</p>`), status, { 'Content-Security-Policy': "script-src 'none'" })
+
+  // A blocked studio sells nothing here either: its API already refuses the app the same way.
+  const open: MiddlewareHandler<AppEnv> = async (c, next) => {
+    if (c.var.tenant.blocked) return refusal(c, 402, BLOCKED_MESSAGE)
+    await next()
+  }
+  routes.use('/wapi/startpay', open)
+  routes.use('/wapi/startpay/*', open)
 
   routes.get('/wapi/startpay', (c) => {
     try {
