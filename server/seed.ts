@@ -4,6 +4,7 @@ import { hashPassword, storeToken } from './sessions.ts'
 import { UNLIMITED_PASS_TYPE } from './restrictions.ts'
 import { STUDIOS, studioPages, type ClientSeed, type ContactSeed, type StudioSeed } from './seedData.ts'
 import { kopecks } from './money.ts'
+import { priceDataProblems } from './shopPrice.ts'
 
 // Weeks of timetable around the current one that every studio gets.
 const FIRST_WEEK = -5
@@ -101,7 +102,14 @@ interface StudioIds {
   reviewers: number[]
 }
 
+/** Refuses a studio whose data the price rules would have to bend, before any of it is written. */
+export function checkSeed(s: StudioSeed): void {
+  const problems = priceDataProblems({ settings: s.settings, passes: s.shopPasses, promoCodes: s.promoCodes })
+  if (problems.length) throw new Error(`Seed of ${s.domain}: ${problems.join('; ')}`)
+}
+
 export function seed(db: Db): void {
+  STUDIOS.forEach(checkSeed)
   const ids = newIds()
   const seeded = STUDIOS.map((studio) => ({ studio, m: seedStudio(db, studio, ids) }))
   for (const { studio, m } of seeded) seedCatalogue(db, studio, ids, m)

@@ -1,9 +1,11 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { bearer, bodyOf, testServer, type Body } from './testSupport.ts'
+import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
 import { saveStudioSettings, studioSettings } from './settings.ts'
 import { daysText } from './shop.ts'
-import { priceOf, type PriceInput } from './shopPrice.ts'
+import { priceDataProblems, priceOf, type Price, type PriceData, type PriceInput, type PromoFacts } from './shopPrice.ts'
+import { checkSeed } from './seed.ts'
+import { STUDIOS } from './seedData.ts'
 
 const ANNA = 'demo-token-anna'
 const OLEG = 'demo-token-oleg'
@@ -275,6 +277,7 @@ describe('the pricing rules', () => {
     bonusWithPromocode: true,
     bonusBalance: 10_000,
   }
+  const promo = (kind: PromoFacts['kind'], value: number): PromoFacts => ({ code: 'CODE', kind, value, expired: false, exhausted: false, usedByClient: false, passId: null })
   const limitOf = (input: Partial<PriceInput>) => {
     const outcome = priceOf({ ...base, spendBonuses: '5000', ...input })
     return outcome.ok ? outcome.price.bonusLimitError : outcome.message
@@ -295,20 +298,25 @@ describe('the pricing rules', () => {
     expect(outcome.ok && outcome.price).toMatchObject({ discounts: [{ text: 'Скидка на абонемент', percent: 10, amount: 1234 }], totalPrice: 11111 })
   })
 
-  it('keeps full price − discounts − bonuses = total, never below 0, within the balance and the limit', () => {
+  // The studio's data may say anything (a negative promo value, a bonus share of 150 %): the rules take it within
+  // bounds, so no discount raises a price and bonuses never pay more than the price.
+  const anyPercent = (usual: number[]) => fc.oneof(fc.constantFrom(...usual), fc.constantFrom(-50, 150, 1e9), fc.double({ min: -500, max: 500, noNaN: true }))
+  const within = (percent: number) => Math.min(100, Math.max(0, percent))
+
+  it('keeps full price − discounts − bonuses = total, never below 0 nor above the price, within the balance and the limit', () => {
     fc.assert(
       fc.property(
         fc.record({
-          fullPrice: fc.integer({ min: 0, max: 5_000_000 }),
-          discountPercent: fc.constantFrom(0, 5, 10, 12.5, 15, 100),
+          fullPrice: fc.oneof(fc.integer({ min: 0, max: 5_000_000 }), fc.integer({ min: -5_000_000, max: -1 })),
+          discountPercent: anyPercent([0, 5, 10, 12.5, 15, 100]),
           promo: fc.option(
             fc.oneof(
-              fc.record({ kind: fc.constant('percent' as const), value: fc.constantFrom(5, 10, 33.33, 100) }),
-              fc.record({ kind: fc.constant('amount' as const), value: fc.integer({ min: 1, max: 6_000_000 }) }),
+              fc.record({ kind: fc.constant('percent' as const), value: anyPercent([5, 10, 33.33, 100]) }),
+              fc.record({ kind: fc.constant('amount' as const), value: fc.integer({ min: -6_000_000, max: 6_000_000 }) }),
             ),
           ),
           spend: fc.integer({ min: 0, max: 60_000 }),
-          maxBonusPercent: fc.constantFrom(0, 12.5, 30, 50, 100),
+          maxBonusPercent: anyPercent([0, 12.5, 30, 50, 100]),
           bonusBalance: fc.integer({ min: 0, max: 60_000 }),
         }),
         ({ promo, spend, ...rest }) => {
@@ -325,11 +333,60 @@ describe('the pricing rules', () => {
           expect(p.fullPrice - p.totalDiscount - p.spendBonuses * 100).toBe(p.totalPrice)
           expect(p.totalPrice).toBeGreaterThanOrEqual(0)
           expect(p.totalPriceWithoutBonuses).toBe(p.fullPrice - p.totalDiscount)
+          expect(p.totalPriceWithoutBonuses).toBeLessThanOrEqual(Math.max(0, rest.fullPrice))
           expect(p.spendBonuses).toBeLessThanOrEqual(rest.bonusBalance)
-          expect(p.spendBonuses * 100 * 100).toBeLessThanOrEqual(p.totalPriceWithoutBonuses * rest.maxBonusPercent)
-          expect(p.discounts.every((d) => d.amount >= 0)).toBe(true)
+          expect(p.spendBonuses * 100).toBeLessThanOrEqual(p.totalPriceWithoutBonuses)
+          expect(p.spendBonuses * 100 * 100).toBeLessThanOrEqual(p.totalPriceWithoutBonuses * within(rest.maxBonusPercent))
+          expect(p.discounts.every((d) => d.amount >= 0 && (d.percent === undefined || (d.percent >= 0 && d.percent <= 100)))).toBe(true)
         },
       ),
     )
+  })
+
+  it.each<[string, Partial<PriceInput>, Partial<Price>]>([
+    ['a promo amount below 0 takes nothing off', { promocode: 'CODE', promo: promo('amount', -50000) }, { totalPrice: 99900, totalDiscount: 0 }],
+    ['bonuses of 150 % pay the price at most', { maxBonusPercent: 150, fullPrice: 90000, spendBonuses: '1350' }, { bonusLimitError: 'Можно списать не более 900 бонусов' }],
+    ['bonuses of 150 % pay the whole price', { maxBonusPercent: 150, fullPrice: 90000, spendBonuses: '900' }, { spendBonuses: 900, totalPrice: 0 }],
+  ])('%s', (_case, input, price) => {
+    const outcome = priceOf({ ...base, ...input })
+    expect(outcome.ok && outcome.price).toMatchObject(price)
+  })
+})
+
+describe("the studio's price data", () => {
+  it.each<[string, PriceData, string[]]>([
+    ['the demo data', { settings: { maxBonusPaymentPercentPass: 30 }, passes: [{ name: 'Разовое', price: 900, discountPercent: 10 }] }, []],
+    ['no bonus share at all', { settings: {} }, []],
+    ['a bonus share kept as text', { settings: { maxBonusPaymentPercentPass: '50' } }, []],
+    ['a bonus share of 150 %', { settings: { maxBonusPaymentPercentPass: 150 } }, ['maxBonusPaymentPercentPass: процент от 0 до 100, а не 150']],
+    ['a bonus share that is no number', { settings: { maxBonusPaymentPercentPass: 'много' } }, ['maxBonusPaymentPercentPass: процент от 0 до 100, а не "много"']],
+    [
+      'a pass below 0 with a discount over 100 %',
+      { passes: [{ name: 'Разовое', price: -1, discountPercent: 120 }] },
+      ['Абонемент «Разовое»: цена не может быть меньше 0 (-1)', 'Абонемент «Разовое»: скидка от 0 до 100 %, а не 120'],
+    ],
+    [
+      'promo codes of −500 ₽ and −10 %',
+      { promoCodes: [{ code: 'MINUS', kind: 'amount', value: -500 }, { code: 'UP', kind: 'percent', value: -10 }] },
+      ['Промокод MINUS: сумма не меньше 0, а не -500', 'Промокод UP: процент от 0 до 100, а не -10'],
+    ],
+  ])('%s', (_case, data, problems) => {
+    expect(priceDataProblems(data)).toEqual(problems)
+  })
+
+  it('is refused by the seed before anything is written', () => {
+    const demo = STUDIOS[0]
+    expect(() => checkSeed(demo)).not.toThrow()
+    expect(() => checkSeed({ ...demo, promoCodes: [{ code: 'MINUS', kind: 'amount', value: -500 }] })).toThrow(
+      `Seed of ${demo.domain}: Промокод MINUS: сумма не меньше 0, а не -500`,
+    )
+  })
+
+  it('is refused by the test control, which keeps the settings as they were', async () => {
+    const server = testServer()
+    const res = await server.bare('/__test/settings', json({ tenant: 'demo', patch: { maxBonusPaymentPercentPass: 150 } }))
+    expect(res.status).toBe(400)
+    expect(await bodyOf(res)).toEqual({ message: 'maxBonusPaymentPercentPass: процент от 0 до 100, а не 150' })
+    expect((await bodyOf(server.api('demo', '/common/settings'))).maxBonusPaymentPercentPass).toBe(30)
   })
 })

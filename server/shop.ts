@@ -6,7 +6,7 @@ import { absolute } from './context.ts'
 import { roubles } from './money.ts'
 import { UNLIMITED_PASS_TYPE, isOn } from './restrictions.ts'
 import { studioSettings } from './settings.ts'
-import { discounted, normalCode, priceOf, type Price, type PriceOutcome, type PromoFacts } from './shopPrice.ts'
+import { discounted, normalCode, percentWithin, priceOf, type Price, type PriceOutcome, type PromoFacts } from './shopPrice.ts'
 
 export const SHOP_PER_PAGE = 20
 
@@ -89,7 +89,7 @@ export function passCard(p: ShopPassRow): Record<string, unknown> {
     freezeDays: p.freezeDays,
     price: roubles(discounted(p.fullPrice, p.discountPercent)),
     fullPrice: roubles(p.fullPrice),
-    discountPercent: p.discountPercent,
+    discountPercent: percentWithin(p.discountPercent),
     passSubCategoryId: p.subcategoryId,
     passSubCategoryName: p.subcategoryName ?? '',
   }

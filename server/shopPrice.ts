@@ -61,9 +61,55 @@ export type PriceOutcome = { ok: true; price: Price } | { ok: false; message: st
 // Percents carry at most two decimals; scaled to whole hundredths, every product below stays an exact integer.
 const hundredths = (percent: number) => Math.round(percent * 100)
 
+/**
+ * A percent of the studio's data as the rules take it: 0 to 100. Whatever a studio's records say, a discount never
+ * raises a price, and bonuses never pay more than the whole of it.
+ */
+export const percentWithin = (percent: number): number => (Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0)
+
+/** An amount of the studio's data as the rules take it: not below 0. */
+const amountWithin = (kopecks: number): number => (Number.isFinite(kopecks) ? Math.max(0, kopecks) : 0)
+
 /** `kopecks` less `percent` of them: the price after a percent discount, rounded half up to a kopeck. */
 export function discounted(kopecks: number, percent: number): number {
-  return Math.max(0, Math.floor((kopecks * (10000 - hundredths(percent)) + 5000) / 10000))
+  return Math.max(0, Math.floor((amountWithin(kopecks) * (10000 - hundredths(percentWithin(percent))) + 5000) / 10000))
+}
+
+/** The price data of a studio, in whatever unit it is kept (only the signs and the percents are checked). */
+export interface PriceData {
+  settings?: Record<string, unknown>
+  passes?: { name: string; price: number; discountPercent?: number }[]
+  promoCodes?: { code: string; kind: 'percent' | 'amount'; value: number }[]
+}
+
+const isPercent = (value: unknown) => typeof value === 'number' && value >= 0 && value <= 100
+const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0
+
+/**
+ * What in a studio's price data the rules would have to clamp, each said plainly; none when all of it holds. The
+ * seed and the test control refuse such data rather than keep it.
+ */
+export function priceDataProblems({ settings = {}, passes = [], promoCodes = [] }: PriceData): string[] {
+  const problems: string[] = []
+  const bonusPercent = settings.maxBonusPaymentPercentPass
+  // The CRM may keep a number as text.
+  const asNumber = typeof bonusPercent === 'string' && bonusPercent.trim() !== '' ? Number(bonusPercent) : bonusPercent
+  if (bonusPercent !== undefined && !isPercent(asNumber)) {
+    problems.push(`maxBonusPaymentPercentPass: процент от 0 до 100, а не ${JSON.stringify(bonusPercent)}`)
+  }
+  for (const p of passes) {
+    if (!isAmount(p.price)) problems.push(`Абонемент «${p.name}»: цена не может быть меньше 0 (${JSON.stringify(p.price)})`)
+    if (p.discountPercent !== undefined && !isPercent(p.discountPercent)) {
+      problems.push(`Абонемент «${p.name}»: скидка от 0 до 100 %, а не ${JSON.stringify(p.discountPercent)}`)
+    }
+  }
+  for (const code of promoCodes) {
+    if (code.kind === 'percent' ? !isPercent(code.value) : !isAmount(code.value)) {
+      const rule = code.kind === 'percent' ? 'процент от 0 до 100' : 'сумма не меньше 0'
+      problems.push(`Промокод ${code.code}: ${rule}, а не ${JSON.stringify(code.value)}`)
+    }
+  }
+  return problems
 }
 
 /** The bonuses the studio lets pay for a price: the percent of it in whole roubles, the fraction dropped. */
@@ -101,10 +147,12 @@ export function priceOf(input: PriceInput): PriceOutcome {
   if (first) return { ok: false, message: first[0], errors }
 
   const discounts: DiscountLine[] = []
-  let price = input.fullPrice
-  if (input.discountPercent > 0) {
-    const amount = input.fullPrice - discounted(input.fullPrice, input.discountPercent)
-    discounts.push({ text: 'Скидка на абонемент', percent: input.discountPercent, amount })
+  const fullPrice = amountWithin(input.fullPrice)
+  const discountPercent = percentWithin(input.discountPercent)
+  let price = fullPrice
+  if (discountPercent > 0) {
+    const amount = fullPrice - discounted(fullPrice, discountPercent)
+    discounts.push({ text: 'Скидка на абонемент', percent: discountPercent, amount })
     price -= amount
   }
   const beforePromo = price
@@ -112,17 +160,18 @@ export function priceOf(input: PriceInput): PriceOutcome {
   if (promo) {
     const text = `Промокод ${promo.code}`
     if (promo.kind === 'percent') {
-      const amount = price - discounted(price, promo.value)
-      discounts.push({ text, percent: promo.value, amount })
+      const percent = percentWithin(promo.value)
+      const amount = price - discounted(price, percent)
+      discounts.push({ text, percent, amount })
       price -= amount
     } else {
-      const amount = Math.min(promo.value, price)
+      const amount = Math.min(amountWithin(promo.value), price)
       discounts.push({ text, amount })
       price -= amount
     }
   }
 
-  const percent = input.bonusSystem && input.maxBonusPercent > 0 ? input.maxBonusPercent : 0
+  const percent = input.bonusSystem ? percentWithin(input.maxBonusPercent) : 0
   const limit = bonusLimit(price, percent)
   const balance = Math.max(0, Math.floor(input.bonusBalance))
   let accepted = 0
@@ -146,7 +195,7 @@ export function priceOf(input: PriceInput): PriceOutcome {
   return {
     ok: true,
     price: {
-      fullPrice: input.fullPrice,
+      fullPrice,
       totalPriceWithoutBonuses: price,
       totalDiscount,
       discounts,

@@ -12,6 +12,7 @@ import { classFacts, todayIndex } from './schedule.ts'
 import { TIMING_COLUMNS, eventTiming, type Scope, type TimingRow } from './records.ts'
 import { ownReviews } from './reviews.ts'
 import { orderList } from './payment.ts'
+import { priceDataProblems } from './shopPrice.ts'
 import { pushTokenList } from './notifications.ts'
 import { findStudioSettings, saveStudioSettings, type StudioSettings } from './settings.ts'
 import { FILTER_HORIZON_DAYS } from './routes/schedule.ts'
@@ -572,6 +573,8 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
     if (typeof tenant !== 'string' || !stored) throw new Failure(400, 'tenant: студия, например "demo"')
     if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw new Failure(400, 'patch: объект с ключами настроек')
     const settings = { ...stored, ...(patch as StudioSettings) }
+    const problems = priceDataProblems({ settings })
+    if (problems.length) throw new Failure(400, problems.join('; '))
     saveStudioSettings(deps.db, tenant, settings)
     return c.json({ ok: true, settings })
   })
