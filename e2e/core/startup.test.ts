@@ -82,16 +82,20 @@ test('a signed-in session loads the client and sends its token and contact', asy
 
   await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /common/filters')
   const requests = await studio.requests()
-  // No office stored yet: the choices follow the office list.
-  expect(requests.map(line)).toEqual(['GET /common/franchise', 'GET /common/settings', 'GET /account/info', 'GET /news', 'GET /common/offices', 'GET /common/filters'])
-  for (const r of requests.slice(1)) {
+  // The configuration, the settings and the client go at once while the shell is built, in any order; no office
+  // stored yet, so the choices follow the office list.
+  const lines = requests.map(line)
+  expect([...lines.slice(0, 3)].sort()).toEqual(['GET /account/info', 'GET /common/franchise', 'GET /common/settings'])
+  expect(lines.slice(3)).toEqual(['GET /news', 'GET /common/offices', 'GET /common/filters'])
+  const franchise = requests.find((r) => r.path === '/common/franchise')!
+  for (const r of requests.filter((r) => r !== franchise)) {
     expect(r.headers.authorization).toBe(loggedBearer(TOKENS.anna))
     expect(r.headers['x-requested-with']).toBe('XMLHttpRequest')
   }
-  // The first answer names the contact; everything after it is sent on that contact's behalf.
+  // The client's answer names the contact; everything after it is sent on that contact's behalf.
   for (const r of requests.slice(3)) expect(r.headers['x-current-contact-id']).toMatch(/^\d+$/)
   // The franchise list goes to the home tenant without the session.
-  expect(requests[0]!.headers.authorization).toBeNull()
+  expect(franchise.headers.authorization).toBeNull()
   expect(consoleErrors).toEqual([])
 })
 
