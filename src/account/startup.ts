@@ -19,6 +19,8 @@ export function installAccountStart(): () => void {
   appStart.clientOffice(() => useClientStore().client.officeId)
   return api.onFailure((failure) => {
     if (failure.status !== 401 && failure.status !== 423) return
+    // Without a token there was no session to end: a sign-in's refusal is told on its own screen.
+    if (!failure.withToken) return
     const session = useSessionStore()
     // A late answer of a studio the app has left ends that studio's session, not the one in use now.
     if (failure.tenant !== undefined && failure.tenant !== session.tenant) session.signOut(failure.tenant)

@@ -126,8 +126,26 @@ describe('failure reactions', () => {
     expect(error.status).toBe(status)
     expect(error.response?.data).toEqual(body)
     expect(error.path).toBe(path)
+    expect(error.withToken).toBe(true)
     expect(useClientStore().isAuth).toBe(!signedOut)
     expect(dialogs()).toEqual(expected)
+  })
+
+  it.each([401, 423])('%i to a request that carried no token ends no session and leaves the screen as it is', async (status) => {
+    uninstall()
+    app = setupTestApp({ tokens: { other: 'OTHER-TOKEN' } })
+    const stops = [installBlockedReaction(), installFailureNotices(), installAccountStart()]
+    uninstall = () => stops.forEach((stop) => stop())
+    await app.router.push('/account/login')
+    const replace = vi.spyOn(app.router, 'replace')
+    answer('post', `${HOME}/auth/credentials`, { message: 'Учетная запись заблокирована' }, status)
+
+    const error = await failure(api.post('/auth/credentials', {}))
+
+    expect([error.status, error.withToken]).toEqual([status, false])
+    expect(replace).not.toHaveBeenCalled()
+    expect(useSessionStore().sessionOf('other').token).toBe('OTHER-TOKEN')
+    expect(openDialogs).toHaveLength(0)
   })
 
   it('shows one notice for every failing request', async () => {

@@ -18,6 +18,11 @@ export class ApiError extends Error {
   readonly path: string
   /** The studio the request went to (for `api`): a session ends only with the studio that refused it. */
   tenant?: string
+  /**
+   * The request carried a session's token. A 401 or 423 ends a session only then: without one (signing in,
+   * registering) it is the server's answer about the login that was typed.
+   */
+  withToken = false
 
   constructor(path: string, response?: { status: number; data: unknown }, reason?: string) {
     super(response ? `Request ${path} failed with status ${response.status}` : `Request ${path} got no answer${reason ? `: ${reason}` : ''}`)
@@ -130,12 +135,14 @@ function createClient(prepare: () => Prepared): ApiClient {
 
   async function send<T>(method: string, path: string, body?: unknown, params?: Query): Promise<ApiAnswer<T>> {
     const { url, init, tenant, key } = request(method, path, body, params)
+    const withToken = 'Authorization' in (init.headers as Record<string, string>)
     const received = await ((method === 'GET' && takeWarmed(key)) || receive(url, init))
     if ('noAnswer' in received) {
       // Only the reason's text, never the request: its headers carry the token.
       console.warn(`Request ${method} ${path} got no answer`)
       const failure = new ApiError(path, undefined, received.noAnswer)
       failure.tenant = tenant
+      failure.withToken = withToken
       throw failure
     }
     const { status, data } = received
@@ -145,6 +152,7 @@ function createClient(prepare: () => Prepared): ApiClient {
     console.warn(`Request ${method} ${path} failed with status ${status}`)
     const failure = new ApiError(path, { status, data }) as ApiError & { status: number }
     failure.tenant = tenant
+    failure.withToken = withToken
     for (const hook of hooks) {
       try {
         hook(failure)

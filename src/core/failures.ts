@@ -2,6 +2,7 @@
 // notice for a request that got no answer.
 import { isApiError } from '@/core/api'
 import { bottomDialog } from '@/core/dialog'
+import { textOf } from '@/core/read'
 
 /**
  * The statuses the whole app reacts to, whatever was asked: 401 and 423 sign the client out, 402 closes the
@@ -9,8 +10,17 @@ import { bottomDialog } from '@/core/dialog'
  */
 export const APP_WIDE_STATUSES: readonly number[] = [401, 402, 403, 423, 429]
 
+// The end of a session needs a session: a 401 or 423 to a request without a token is that request's own answer.
+const SESSION_STATUSES: readonly number[] = [401, 423]
+
 export function isAppWideFailure(e: unknown): boolean {
-  return isApiError(e) && e.status !== undefined && APP_WIDE_STATUSES.includes(e.status)
+  if (!isApiError(e) || e.status === undefined || !APP_WIDE_STATUSES.includes(e.status)) return false
+  return e.withToken || !SESSION_STATUSES.includes(e.status)
+}
+
+/** The answer's `message`, the server's own word on the failure (markup); empty when it sent none. */
+export function serverMessage(e: unknown): string {
+  return isApiError(e) ? textOf(e.body<{ message: unknown }>().message, '', { filled: true }) : ''
 }
 
 /** A failed form's `errors`: per field, a message or a list of them. */

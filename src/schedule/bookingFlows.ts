@@ -3,8 +3,9 @@
 
 import { reactive } from 'vue'
 import { api, isApiError } from '@/core/api'
+import { runAction, type ActionOptions } from '@/core/actions'
 import { bottomDialog } from '@/core/dialog'
-import { fieldErrorsOf, fieldMessage, isAppWideFailure, showNoAnswer, type FieldErrors } from '@/core/failures'
+import { fieldErrorsOf, fieldMessage, isAppWideFailure, serverMessage, type FieldErrors } from '@/core/failures'
 import { isFlagOn, numberOf, recordOf, textOf } from '@/core/read'
 import { useModalStore } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
@@ -14,20 +15,8 @@ import { useReviewsStore } from '@/schedule/stores/reviews'
 
 const listing = (eventId: string) => `/account/listings/${encodeURIComponent(eventId)}`
 
-const serverMessage = (e: unknown) => (isApiError(e) ? textOf(e.body<{ message: unknown }>().message, '', { filled: true }) : '')
-
-/**
- * A failure the whole app has not already told (the API client reacts to the app-wide statuses): no answer, or
- * the server's own refusal; a tap never ends in nothing.
- */
-function reportFailure(e: unknown): void {
-  if (isAppWideFailure(e) || showNoAnswer(e)) return
-  const message = serverMessage(e)
-  void bottomDialog({ title: 'Ошибка', message: message || 'Не удалось выполнить действие. Попробуйте ещё раз.', html: message !== '', ok: 'Закрыть' })
-}
-
-// The statuses after which the API client has reacted on a penalty check too (its 403 is left to the page).
-const CHECK_ANSWERED_ELSEWHERE = [401, 402, 423, 429]
+// After these the API client has reacted on a penalty check too: only its 403 is left to the page.
+const answeredElsewhere = (e: unknown) => isAppWideFailure(e) && isApiError(e) && e.status !== 403
 
 /**
  * The question before a cancellation: the plain one, or the server's warning of a penalty; null when the check
@@ -39,7 +28,7 @@ async function cancellationQuestion(eventId: string): Promise<string | null> {
     await api.get(`${listing(eventId)}/check-cancellation-penalty`)
     return 'Вы уверены, что хотите отменить запись?'
   } catch (e) {
-    if (isApiError(e) && e.status !== undefined && CHECK_ANSWERED_ELSEWHERE.includes(e.status)) return null
+    if (answeredElsewhere(e)) return null
     const warning = isApiError(e) && e.status !== undefined && e.status < 500 ? serverMessage(e) : ''
     if (warning) return warning
     void bottomDialog({ title: 'Отмена записи', message: 'Не удалось проверить условия отмены. Попробуйте ещё раз.', ok: 'Закрыть' })
@@ -80,41 +69,34 @@ export function bookingFlows(eventId: string, isCurrent: () => boolean) {
     if (isCurrent()) events.getEvent(eventId).catch(() => undefined)
   }
 
-  /** Runs one request under its flag; a second tap while it runs is ignored. */
-  async function run<T>(flag: keyof Busy, step: () => Promise<T>): Promise<T | undefined> {
-    if (state.busy[flag]) return undefined
-    state.busy[flag] = true
-    try {
-      return await step()
-    } finally {
-      state.busy[flag] = false
-    }
+  /** Runs one request under its flag; a second tap while it runs is ignored. A failure is told, never thrown. */
+  async function run<T>(flag: keyof Busy, step: () => Promise<T>, options?: ActionOptions): Promise<T | undefined> {
+    const outcome = await runAction(state.busy, flag, step, options)
+    return outcome.status === 'done' ? outcome.value : undefined
   }
 
   const book = () =>
-    run('booking', async () => {
-      try {
+    run(
+      'booking',
+      async () => {
         const { data } = await api.post<unknown>(listing(eventId))
         void bottomDialog({ title: 'Запись на занятие', message: textOf(recordOf(data).message), html: true, ok: 'Хорошо' })
         reload()
-      } catch (e) {
-        if (isApiError(e) && e.status === 404) {
+      },
+      {
+        refused: (e) => {
+          if (e.status !== 404) return false
           if (isCurrent()) events.eventNotFound = true
-          return
-        }
-        reportFailure(e)
-      }
-    })
+          return true
+        },
+      },
+    )
 
   const confirmCancel = () =>
     run('cancel', async () => {
-      try {
-        await api.delete(listing(eventId))
-        void bottomDialog({ title: 'Отмена записи', message: 'Запись на занятие отменена', ok: 'Хорошо' })
-        reload()
-      } catch (e) {
-        reportFailure(e)
-      }
+      await api.delete(listing(eventId))
+      void bottomDialog({ title: 'Отмена записи', message: 'Запись на занятие отменена', ok: 'Хорошо' })
+      reload()
     })
 
   const cancel = async () => {
@@ -127,28 +109,28 @@ export function bookingFlows(eventId: string, isCurrent: () => boolean) {
 
   const leaveQueue = () =>
     run('queue', async () => {
-      try {
-        await api.delete(`${listing(eventId)}/queue`)
-        void bottomDialog({ title: 'Лист ожидания', message: 'Вы вышли из листа ожидания на занятии', ok: 'Хорошо' })
-        reload()
-      } catch (e) {
-        reportFailure(e)
-      }
+      await api.delete(`${listing(eventId)}/queue`)
+      void bottomDialog({ title: 'Лист ожидания', message: 'Вы вышли из листа ожидания на занятии', ok: 'Хорошо' })
+      reload()
     })
 
   const checkOnline = () =>
-    run('online', async () => {
-      try {
+    run(
+      'online',
+      async () => {
         const { data } = await api.get<unknown>(`${listing(eventId)}/check-zoom-and-stream`)
         state.debtNote = numberOf(recordOf(data).code) === 2
         if (isCurrent()) modal.openModal('remoteAdmissionModal')
-      } catch (e) {
-        // The server's reasons, as texts or lists of them; a failure the app has told already adds none.
-        const refusal = isAppWideFailure(e) ? '' : fieldMessage(fieldErrorsOf(e), 'result')
-        if (refusal) void bottomDialog({ title: 'Ошибка', message: refusal, html: true, ok: 'Закрыть' })
-        else reportFailure(e)
-      }
-    })
+      },
+      {
+        // The server's reasons, as texts or lists of them.
+        refused: (e) => {
+          const refusal = fieldMessage(fieldErrorsOf(e), 'result')
+          if (refusal) void bottomDialog({ title: 'Ошибка', message: refusal, html: true, ok: 'Закрыть' })
+          return refusal !== ''
+        },
+      },
+    )
 
   function admitted() {
     reload()
@@ -156,30 +138,36 @@ export function bookingFlows(eventId: string, isCurrent: () => boolean) {
   }
 
   /** Sends the e-mail for Zoom; gives the field errors to show, empty when the client is in or was told otherwise. */
-  const joinZoom = async (zoomEmail: string): Promise<FieldErrors> =>
-    (await run('zoom', async () => {
-      try {
+  const joinZoom = async (zoomEmail: string): Promise<FieldErrors> => {
+    let shown: FieldErrors = {}
+    await run(
+      'zoom',
+      async () => {
         await api.post(`${listing(eventId)}/zoom`, { zoomEmail })
         admitted()
-      } catch (e) {
-        const errors = fieldErrorsOf(e)
-        if (errors && fieldMessage(errors, 'zoomEmail')) return errors
-        reportFailure(e)
-      }
-      return {}
-    })) ?? {}
+      },
+      {
+        refused: (e) => {
+          const errors = fieldErrorsOf(e)
+          if (!errors || !fieldMessage(errors, 'zoomEmail')) return false
+          shown = errors
+          return true
+        },
+      },
+    )
+    return shown
+  }
 
   /** Access to a broadcast or a record. */
   const requestStream = () =>
-    run('stream', async () => {
-      try {
+    run(
+      'stream',
+      async () => {
         await api.get(`${listing(eventId)}/stream`)
         admitted()
-      } catch (e) {
-        if (isAppWideFailure(e) || showNoAnswer(e)) return
-        window.alert('Ошибка')
-      }
-    })
+      },
+      { refused: () => (window.alert('Ошибка'), true) },
+    )
 
   /** Sends the rating; true once it is in, false when it stays with the client (the panel keeps what was typed). */
   const sendReview = async (reviewId: string | number, draft: ReviewDraft): Promise<boolean> => {
@@ -193,13 +181,8 @@ export function bookingFlows(eventId: string, isCurrent: () => boolean) {
       return false
     }
     const sent = await run('review', async () => {
-      try {
-        await api.post(`/account/reviews/${encodeURIComponent(String(reviewId))}`, { rating: draft.rating, comment: draft.comment, isAnon: draft.isAnon })
-        return true
-      } catch (e) {
-        reportFailure(e)
-        return false
-      }
+      await api.post(`/account/reviews/${encodeURIComponent(String(reviewId))}`, { rating: draft.rating, comment: draft.comment, isAnon: draft.isAnon })
+      return true
     })
     if (!sent) return false
     modal.closeModal('createReviewModal')
