@@ -22,7 +22,6 @@ const NO_ANSWER = {
 }
 const DELETED = { title: 'Вход не выполнен', message: 'Профиль был удален. Для восстановления обратитесь к администратору.', ok: 'Контакты' }
 const DUPLICATE = { title: 'Вход не выполнен', message: 'Обратитесь к администратору, чтобы узнать детали', ok: 'Войти еще раз' }
-const FAULT = { title: 'Ошибка', message: 'Сервер не ответил. Попробуйте ещё раз через несколько минут.', ok: 'Закрыть' }
 const NO_TOKEN = { title: 'Вход не выполнен', message: 'Сервер не завершил вход. Попробуйте войти ещё раз.', ok: 'Войти еще раз' }
 
 let app: TestApp
@@ -130,8 +129,9 @@ describe('submitCheckLogin', () => {
     { name: 'unknown, listing 1', status: 404, body: unknown, listing: 1, dialog: null, after: '/account/registration' },
     { name: 'unknown, listing "1" as text', status: 404, body: unknown, listing: '1', dialog: null, after: '/account/registration' },
     { name: 'unknown, listing 2', status: 404, body: unknown, listing: 2, dialog: closed, after: '/contacts' },
-    { name: 'unknown, listing absent', status: 404, body: unknown, listing: undefined, dialog: null, after: '/account/check_login' },
-    { name: 'unknown, listing 3', status: 404, body: unknown, listing: 3, dialog: null, after: '/account/check_login' },
+    // With no choice of the studio's, the server's own word is all there is to say: never a tap that ends in nothing.
+    { name: 'unknown, listing absent', status: 404, body: unknown, listing: undefined, dialog: { title: 'Ошибка', message: 'Профиль не найден', ok: 'Закрыть' }, after: '/account/check_login' },
+    { name: 'unknown, listing 3, no message', status: 404, body: {}, listing: 3, dialog: { title: 'Ошибка', message: 'Не удалось выполнить действие. Попробуйте ещё раз.', ok: 'Закрыть' }, after: '/account/check_login' },
   ])('$name', async ({ status, body, listing, dialog, after }) => {
     const auth = await start({
       allowNewPhonesOnlineListing: listing as number | undefined,
@@ -322,15 +322,15 @@ describe('submitForgot', () => {
   })
 
   it.each([
-    { name: 'no error_codes', body: { message: 'Ошибка' } },
-    { name: 'an unknown code', body: { error_codes: { login: 'other' } } },
-    { name: 'a code of another field', body: { error_codes: { client_id: 'deletedProfile' } } },
-  ])('a failure with $name shows nothing', async ({ body }) => {
+    { name: 'no error_codes', body: { message: 'Логин не подходит' }, message: 'Логин не подходит' },
+    { name: 'an unknown code', body: { error_codes: { login: 'other' } }, message: 'Не удалось выполнить действие. Попробуйте ещё раз.' },
+    { name: 'a code of another field', body: { error_codes: { client_id: 'deletedProfile' } }, message: 'Не удалось выполнить действие. Попробуйте ещё раз.' },
+  ])("a failure with $name tells the server's word, or that it failed", async ({ body, message }) => {
     const auth = await start({}, '/account/forgot')
     answer('post', url, body as JsonBodyType, 422)
     await auth.submitForgot()
     expect(auth.forgot.isRequest).toBe(false)
-    expect(dialogs()).toEqual([])
+    expect(dialogs()).toEqual([{ title: 'Ошибка', message, ok: 'Закрыть' }])
   })
 
   it('without an answer says the server is unreachable', async () => {
@@ -359,16 +359,19 @@ describe('submitInquiry', () => {
   })
 
   it.each([
-    { name: 'an answer', fail: () => answer('post', url, { message: 'Ошибка' }, 500) },
-    { name: 'no answer', fail: () => noAnswer(url) },
-  ])('any failure, with $name, shows the one error dialog', async ({ fail }) => {
+    { name: 'a refusal: the one error dialog', fail: () => answer('post', url, { message: 'Ошибка' }, 422), dialog: failed },
+    { name: 'a server failure: no answer', fail: () => answer('post', url, { message: 'Ошибка' }, 500), dialog: NO_ANSWER },
+    { name: 'no answer', fail: () => noAnswer(url), dialog: NO_ANSWER },
+  ])('$name, and the request stays to be sent again', async ({ fail, dialog }) => {
     const auth = await start({}, '/account/inquiry')
+    Object.assign(auth.inquiry, { name: 'Новый Клиент', accept: true })
     fail()
     await auth.submitInquiry()
     expect(auth.inquiry.isRequest).toBe(false)
-    expect(dialogs()).toEqual([failed])
+    expect(dialogs()).toEqual([dialog])
     await press('ok')
     expect(path()).toBe('/account/inquiry')
+    expect(auth.inquiry.name).toBe('Новый Клиент')
   })
 })
 
@@ -662,19 +665,21 @@ describe('what a sign-in answer says', () => {
       refused: { dialogs: [INCORRECT], pushed: [] },
     },
   ]
-  // Anything else keeps the user where they were: a fault with its notice, an app-wide status with the API
-  // client's reaction alone.
+  // Anything else keeps the user where they were, with what was typed: a fault with its notice, an app-wide status
+  // with the API client's reaction alone, and a 401 or 423 (no session to end while signing in) with its word.
+  const REFUSED_401 = { title: 'Вход не выполнен', message: 'Требуется авторизация', ok: 'Закрыть' }
+  const LOCKED = { title: 'Вход не выполнен', message: 'Профиль заблокирован. Обратитесь к администратору.', ok: 'Закрыть' }
   const rows: { status: string; reply: Reply; outcome: 'refused' | { dialogs: object[]; route?: string } }[] = [
     { status: '400', reply: json(400, { message: 'Неверный запрос' }), outcome: 'refused' },
     { status: '404', reply: json(404, { message: 'Профиль не найден' }), outcome: 'refused' },
     { status: '422', reply: json(422, { message: 'Проверьте данные' }), outcome: 'refused' },
-    { status: '500', reply: json(500, { message: 'Ошибка сервера' }), outcome: { dialogs: [FAULT] } },
-    { status: '502 with a proxy page', reply: PROXY_PAGE, outcome: { dialogs: [FAULT] } },
+    { status: '500', reply: json(500, { message: 'Ошибка сервера' }), outcome: { dialogs: [NO_ANSWER] } },
+    { status: '502 with a proxy page', reply: PROXY_PAGE, outcome: { dialogs: [NO_ANSWER] } },
     { status: 'no answer', reply: 'no answer', outcome: { dialogs: [NO_ANSWER] } },
-    { status: '401', reply: json(401), outcome: { dialogs: [], route: '/' } },
+    { status: '401', reply: json(401, { message: 'Требуется авторизация' }), outcome: { dialogs: [REFUSED_401] } },
     { status: '402', reply: json(402), outcome: { dialogs: [], route: '/blocked' } },
     { status: '403', reply: json(403, { message: 'Вход закрыт' }), outcome: { dialogs: [{ title: 'Ошибка', message: 'Вход закрыт', ok: 'Закрыть' }] } },
-    { status: '423', reply: json(423), outcome: { dialogs: [], route: '/' } },
+    { status: '423 without a message', reply: json(423), outcome: { dialogs: [LOCKED] } },
     { status: '429', reply: json(429), outcome: { dialogs: [{ title: 'Ошибка', message: 'Превышено число попыток. Повторите попытку позднее.', ok: 'Закрыть' }] } },
   ]
 
@@ -692,12 +697,14 @@ describe('what a sign-in answer says', () => {
     expect(useClientStore().isAuth).toBe(false)
   })
 
-  // The other requests of signing in have their own texts, but an app-wide status must not add to its reaction.
-  it.each([
+  const OTHER_STEPS = [
     { action: 'submitForgot', path: '/auth/forgot', from: '/account/forgot' },
     { action: 'submitInquiry', path: '/auth/lead', from: '/account/inquiry' },
     { action: 'submitRegistration', path: '/auth/signup', from: '/account/registration/confirm' },
-  ] as const)('$action: a 403 shows only the server\'s notice and a 402 only the blocked screen', async ({ action, path: endpoint, from }) => {
+  ] as const
+
+  // The other requests of signing in have their own texts, but an app-wide status must not add to its reaction.
+  it.each(OTHER_STEPS)('$action: a 403 shows only the server\'s notice and a 402 only the blocked screen', async ({ action, path: endpoint, from }) => {
     const { auth, push } = await started({}, from)
     auth.registration.code = '1234'
     reply(`${HOME}${endpoint}`, json(403, { message: 'Вход закрыт', error_codes: { login: 'not_found' }, errors: { code: ['Неверный код'] } }))
@@ -712,6 +719,20 @@ describe('what a sign-in answer says', () => {
     expect(dialogs()).toEqual([])
     expect(push).not.toHaveBeenCalled()
     expect(auth.registration.code).toBe('1234')
+  })
+
+  it.each(OTHER_STEPS.flatMap((step) => [401, 423].map((status) => ({ ...step, status }))))('$action: a $status says «Вход не выполнен» with the server\'s word and keeps what was typed', async ({ action, status, path: endpoint, from }) => {
+    const { auth, push } = await started({}, from)
+    Object.assign(auth.registration, { code: '1234', name: 'Анна' })
+    auth.inquiry.name = 'Анна'
+    const sent = reply(`${HOME}${endpoint}`, json(status, { message: 'Учетная запись заблокирована', errors: { code: ['Неверный код'] } }))
+    await auth[action]()
+    await restsAt(from)
+    expect(dialogs()).toEqual([{ title: 'Вход не выполнен', message: 'Учетная запись заблокирована', ok: 'Закрыть' }])
+    expect(push).not.toHaveBeenCalled()
+    expect(sent.count()).toBe(1)
+    expect([auth.phone, auth.registration.code, auth.registration.name, auth.inquiry.name]).toEqual(['9161234567', '1234', 'Анна', 'Анна'])
+    expect([auth.forgot.isRequest, auth.inquiry.isRequest, auth.registration.isRequest]).toEqual([false, false, false])
   })
 
   it.each([
@@ -744,8 +765,8 @@ describe('what a sign-in answer says', () => {
   })
 
   it.each([
-    { name: 'a 500', r: json(500, { errors: { code: ['Неверный код'] } }), dialog: FAULT },
-    { name: 'a proxy page', r: PROXY_PAGE, dialog: FAULT },
+    { name: 'a 500', r: json(500, { errors: { code: ['Неверный код'] } }), dialog: NO_ANSWER },
+    { name: 'a proxy page', r: PROXY_PAGE, dialog: NO_ANSWER },
     { name: 'no answer', r: 'no answer' as const, dialog: NO_ANSWER },
   ])('a registration that meets $name keeps the code and shows no field errors', async ({ r, dialog }) => {
     const { auth } = await started({}, '/account/registration/confirm')
@@ -757,8 +778,8 @@ describe('what a sign-in answer says', () => {
   })
 
   it.each([
-    { name: 'a 500', r: json(500, { error_codes: { login: 'not_found' } }), dialog: FAULT },
-    { name: 'a proxy page', r: PROXY_PAGE, dialog: FAULT },
+    { name: 'a 500', r: json(500, { error_codes: { login: 'not_found' } }), dialog: NO_ANSWER },
+    { name: 'a proxy page', r: PROXY_PAGE, dialog: NO_ANSWER },
   ])('a password restore that meets $name says the server did not answer', async ({ r, dialog }) => {
     const { auth } = await started({}, '/account/forgot')
     reply(`${HOME}/auth/forgot`, r)
@@ -880,7 +901,7 @@ describe('any answer to signing in', () => {
     )
   })
 
-  it('the password restore: one dialog at most, and a fault says so', async () => {
+  it('the password restore: one dialog, and a fault says so', async () => {
     const body = brokenRecord({ error_codes: { login: 'not_found' }, message: 'Профиль не найден' })
     await fc.assert(
       fc.asyncProperty(anyReply(body), async (r) => {
@@ -889,7 +910,7 @@ describe('any answer to signing in', () => {
         const sent = reply(`${HOME}/auth/forgot`, r)
         await auth.submitForgot()
         expect([sent.count(), auth.forgot.isRequest, auth.phone]).toEqual([1, false, LOGIN])
-        const expected = { success: [['Новый пароль']], fault: [['Ошибка']], refused: [[], ['Восстановление пароля невозможно'], ['Профиль не найден']] }[meaning(r)]
+        const expected = { success: [['Новый пароль']], fault: [['Ошибка']], refused: [['Ошибка'], ['Восстановление пароля невозможно'], ['Профиль не найден']] }[meaning(r)]
         expect(expected).toContainEqual(titles())
       }),
       RUNS,

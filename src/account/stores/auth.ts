@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
-import { api, isApiError, type ApiError } from '@/core/api'
-import { fieldErrorsOf, isAppWideFailure, showNoAnswer, type FieldErrors } from '@/core/failures'
+import { api, type ApiError } from '@/core/api'
+import { runAction, type Refusal } from '@/core/actions'
+import { fieldErrorsOf, serverMessage, type FieldErrors } from '@/core/failures'
 import { bottomDialog } from '@/core/dialog'
 import { numberOf, recordOf, textOf } from '@/core/read'
 import { useSettingsStore } from '@/core/stores/settings'
@@ -18,25 +19,25 @@ export type { FieldErrors }
 
 const DELETED_MESSAGE = 'Профиль был удален. Для восстановления обратитесь к администратору.'
 const DUPLICATE_MESSAGE = 'Обратитесь к администратору, чтобы узнать детали'
-const FAULT_MESSAGE = 'Сервер не ответил. Попробуйте ещё раз через несколько минут.'
 
 // What the user can put right on the registration form: a message about any of these sends them back to it.
 const FORM_FIELDS = ['clientPassword', 'name', 'birthDate', 'parentName', 'parentEmail', 'email', 'policy']
 
 /**
- * The server's "no" about what was asked: a 4xx other than the app-wide statuses. A 5xx, a proxy's page or no
- * answer at all says nothing about the login, so it must never read as an unknown login or a wrong password.
+ * A 401 or 423 to a request of signing in, which carries no session to end: the server's "no" to this login. It
+ * is said here, and the screen stays with what was typed. (A 5xx, a proxy's page or no answer at all says nothing
+ * about the login: the runner tells those, so they never read as an unknown login or a wrong password.)
  */
-function isRefusal(e: unknown): e is ApiError & { status: number } {
-  return isApiError(e) && e.status !== undefined && e.status >= 400 && e.status < 500 && !isAppWideFailure(e)
-}
-
-/** For any failure that is not a refusal. The app-wide statuses have had their reaction in the API client. */
-function showNoVerdict(e: unknown) {
-  if (isAppWideFailure(e)) return
-  // Here a server failure is told apart from a lost connection: the sign-in may well work a few minutes later.
-  if (isApiError(e) && e.status === undefined) return void showNoAnswer(e)
-  void bottomDialog({ title: 'Ошибка', message: FAULT_MESSAGE, ok: 'Закрыть' })
+function tellSignInRefused(e: Refusal): boolean {
+  if (e.status !== 401 && e.status !== 423) return false
+  const message = serverMessage(e)
+  void bottomDialog({
+    title: 'Вход не выполнен',
+    message: message || (e.status === 423 ? 'Профиль заблокирован. Обратитесь к администратору.' : 'Сервер не принял вход. Попробуйте ещё раз.'),
+    html: message !== '',
+    ok: 'Закрыть',
+  })
+  return true
 }
 
 function errorCode(e: ApiError, field: string): unknown {
@@ -184,21 +185,19 @@ export const useAuthStore = defineStore('auth', {
     },
 
     async submitCheckLogin() {
-      this.checkLogin.isRequest = true
-      try {
-        await api.post('/auth/check-login', { client_id: this.getAuthClientId, auth_type: this.auth_type })
-        void this.router.push('/account/login')
-      } catch (e) {
-        if (!isRefusal(e)) return showNoVerdict(e)
-        if (this.showClientIdRefusal(e)) return
-        this.offerForUnknownLogin()
-      } finally {
-        this.checkLogin.isRequest = false
-      }
+      await runAction(
+        this.checkLogin,
+        'isRequest',
+        async () => {
+          await api.post('/auth/check-login', { client_id: this.getAuthClientId, auth_type: this.auth_type })
+          void this.router.push('/account/login')
+        },
+        { refused: (e) => tellSignInRefused(e) || this.showClientIdRefusal(e) || this.offerForUnknownLogin() },
+      )
     },
 
-    /** What a login the server does not know leads to, as the studio chose. */
-    offerForUnknownLogin() {
+    /** What a login the server does not know leads to, as the studio chose; false when it chose none. */
+    offerForUnknownLogin(): boolean {
       const { settings } = useSettingsStore()
       // NaN for a missing or unreadable setting: none of the choices.
       switch (numberOf(settings.allowNewPhonesOnlineListing, NaN)) {
@@ -211,10 +210,10 @@ export const useAuthStore = defineStore('auth', {
             persistent: true,
             onOk: () => void this.router.push('/account/inquiry'),
           })
-          return
+          return true
         case 1:
           void this.router.push('/account/registration')
-          return
+          return true
         case 2:
           void bottomDialog({
             title: 'Регистрация недоступна',
@@ -222,33 +221,39 @@ export const useAuthStore = defineStore('auth', {
             ok: 'Контакты',
             onOk: () => void this.router.push('/contacts'),
           })
+          return true
       }
+      return false
     },
 
     async submitLogin() {
-      this.login.isRequest = true
       const issuer = useSessionStore().tenant
-      let token: string
-      try {
-        const { data } = await api.post<unknown>('/auth/credentials', {
-          client_id: this.getAuthClientId,
-          client_secret: this.login.password,
-          auth_type: this.auth_type,
-        })
-        token = tokenOf(data)
-      } catch (e) {
-        if (!isRefusal(e)) return showNoVerdict(e)
-        if (this.showClientIdRefusal(e)) return
-        void bottomDialog({
-          title: 'Вход не выполнен',
-          message: textOf(useSettingsStore().settings.mobileLoginIncorrectText, 'Неверный логин или пароль.', { filled: true }),
-          ok: 'Войти еще раз',
-        })
-        return
-      } finally {
-        // Cleared once the answer is handled, not after the client information arrives.
-        this.login.isRequest = false
-      }
+      // The flag is off once the answer is handled, not after the client information arrives.
+      const outcome = await runAction(
+        this.login,
+        'isRequest',
+        async () => {
+          const { data } = await api.post<unknown>('/auth/credentials', {
+            client_id: this.getAuthClientId,
+            client_secret: this.login.password,
+            auth_type: this.auth_type,
+          })
+          return tokenOf(data)
+        },
+        {
+          refused: (e) => {
+            if (tellSignInRefused(e) || this.showClientIdRefusal(e)) return true
+            void bottomDialog({
+              title: 'Вход не выполнен',
+              message: textOf(useSettingsStore().settings.mobileLoginIncorrectText, 'Неверный логин или пароль.', { filled: true }),
+              ok: 'Войти еще раз',
+            })
+            return true
+          },
+        },
+      )
+      if (outcome.status !== 'done') return
+      const token = outcome.value
       if (token) return this.signIn(token, issuer)
       // A success without a token would leave the user on the home screen, signed out, with no word why.
       void bottomDialog({ title: 'Вход не выполнен', message: 'Сервер не завершил вход. Попробуйте войти ещё раз.', ok: 'Войти еще раз' })
@@ -275,64 +280,74 @@ export const useAuthStore = defineStore('auth', {
     },
 
     async submitForgot() {
-      this.forgot.isRequest = true
-      try {
-        await api.post('/auth/forgot', { login: this.getAuthClientId, auth_type: this.auth_type })
-        void bottomDialog({
-          title: 'Новый пароль',
-          message:
-            this.auth_type === 'phone'
-              ? 'На указанный номер телефона выслан новый пароль для входа'
-              : 'На указанный email выслан новый пароль для входа',
-          ok: 'Войти',
-          persistent: true,
-          onOk: () => void this.router.push('/account/login'),
-        })
-      } catch (e) {
-        if (!isRefusal(e)) return showNoVerdict(e)
-        switch (errorCode(e, 'login')) {
-          case 'deletedProfile':
-            void bottomDialog({
-              title: 'Восстановление пароля невозможно',
-              message: DELETED_MESSAGE,
-              ok: 'Контакты',
-              onOk: () => void this.router.push('/contacts'),
-            })
-            return
-          case 'duplicateProfile':
-            void bottomDialog({ title: 'Восстановление пароля невозможно', message: DUPLICATE_MESSAGE, ok: 'Войти еще раз' })
-            return
-          case 'not_found':
-            void bottomDialog({
-              title: 'Профиль не найден',
-              message: 'Проверьте введенные данные. Если все верно, но ошибка повторяется, обратитесь к администратору',
-              ok: 'Понял, принял',
-            })
-        }
-      } finally {
-        this.forgot.isRequest = false
+      await runAction(
+        this.forgot,
+        'isRequest',
+        async () => {
+          await api.post('/auth/forgot', { login: this.getAuthClientId, auth_type: this.auth_type })
+          void bottomDialog({
+            title: 'Новый пароль',
+            message:
+              this.auth_type === 'phone'
+                ? 'На указанный номер телефона выслан новый пароль для входа'
+                : 'На указанный email выслан новый пароль для входа',
+            ok: 'Войти',
+            persistent: true,
+            onOk: () => void this.router.push('/account/login'),
+          })
+        },
+        { refused: (e) => tellSignInRefused(e) || this.showForgotRefusal(e) },
+      )
+    },
+
+    /** The restore's own refusals; false for any other, which the server's message tells. */
+    showForgotRefusal(e: ApiError): boolean {
+      switch (errorCode(e, 'login')) {
+        case 'deletedProfile':
+          void bottomDialog({
+            title: 'Восстановление пароля невозможно',
+            message: DELETED_MESSAGE,
+            ok: 'Контакты',
+            onOk: () => void this.router.push('/contacts'),
+          })
+          return true
+        case 'duplicateProfile':
+          void bottomDialog({ title: 'Восстановление пароля невозможно', message: DUPLICATE_MESSAGE, ok: 'Войти еще раз' })
+          return true
+        case 'not_found':
+          void bottomDialog({
+            title: 'Профиль не найден',
+            message: 'Проверьте введенные данные. Если все верно, но ошибка повторяется, обратитесь к администратору',
+            ok: 'Понял, принял',
+          })
+          return true
       }
+      return false
     },
 
     async submitInquiry() {
-      this.inquiry.isRequest = true
-      try {
-        // The agreement stays on the device: the server only needs whom to call back.
-        await api.post('/auth/lead', { login: this.getAuthClientId, name: this.inquiry.name })
-        void bottomDialog({
-          title: 'Заявка отправлена',
-          message: 'Спасибо! Мы свяжемся с вами в ближайшее время.',
-          ok: 'Ок',
-          persistent: true,
-          onOk: () => void this.router.push('/'),
-        })
-      } catch (e) {
-        // The API client's own notice is the whole reaction to an app-wide status.
-        if (isAppWideFailure(e)) return
-        void bottomDialog({ title: 'Ошибка', message: 'Произошла ошибка. Обратитесь к администратору', ok: 'Ок' })
-      } finally {
-        this.inquiry.isRequest = false
-      }
+      await runAction(
+        this.inquiry,
+        'isRequest',
+        async () => {
+          // The agreement stays on the device: the server only needs whom to call back.
+          await api.post('/auth/lead', { login: this.getAuthClientId, name: this.inquiry.name })
+          void bottomDialog({
+            title: 'Заявка отправлена',
+            message: 'Спасибо! Мы свяжемся с вами в ближайшее время.',
+            ok: 'Ок',
+            persistent: true,
+            onOk: () => void this.router.push('/'),
+          })
+        },
+        {
+          refused: (e) => {
+            if (tellSignInRefused(e)) return true
+            void bottomDialog({ title: 'Ошибка', message: 'Произошла ошибка. Обратитесь к администратору', ok: 'Ок' })
+            return true
+          },
+        },
+      )
     },
 
     /** The first submit of the form, a request for a new code (empty code) and the confirmation: the answer tells which. */
@@ -342,29 +357,28 @@ export const useAuthStore = defineStore('auth', {
       // Typed as "ДД.ММ.ГГГГ", sent as "YYYY-MM-DD"; a date that is none is told before anything is sent.
       const born = readBirthDate(form.birthDate)
       if (born.message !== undefined) return this.showRegistrationErrors({ birthDate: born.message })
-      form.isRequest = true
       const issuer = useSessionStore().tenant
-      let answer: Record<string, unknown>
-      try {
-        const { data } = await api.post<unknown>('/auth/signup', {
-          login: this.getAuthClientId,
-          clientPassword: form.password,
-          code: form.code,
-          name: form.name,
-          policy: form.accept,
-          birthDate: born.date,
-          parentName: form.parentName,
-          parentEmail: form.parentEmail,
-          email: form.email,
-        })
-        answer = recordOf(data)
-      } catch (e) {
-        if (!isRefusal(e)) return showNoVerdict(e)
-        this.showSignupRefusal(e)
-        return
-      } finally {
-        form.isRequest = false
-      }
+      const outcome = await runAction(
+        form,
+        'isRequest',
+        async () => {
+          const { data } = await api.post<unknown>('/auth/signup', {
+            login: this.getAuthClientId,
+            clientPassword: form.password,
+            code: form.code,
+            name: form.name,
+            policy: form.accept,
+            birthDate: born.date,
+            parentName: form.parentName,
+            parentEmail: form.parentEmail,
+            email: form.email,
+          })
+          return recordOf(data)
+        },
+        { refused: (e) => tellSignInRefused(e) || (this.showSignupRefusal(e), true) },
+      )
+      if (outcome.status !== 'done') return
+      const answer = outcome.value
 
       const stage = textOf(answer.stage)
       const onForm = this.router.currentRoute.value.name === 'RegistrationPage'
