@@ -1,7 +1,6 @@
-import { isApiError } from '@/core/api'
+import type { Refusal } from '@/core/actions'
 import { bottomDialog } from '@/core/dialog'
-import { fieldErrorsOf, fieldMessage, isAppWideFailure, showNoAnswer, type FieldErrors } from '@/core/failures'
-import { textOf } from '@/core/read'
+import { fieldErrorsOf, fieldMessage, serverMessage, type FieldErrors } from '@/core/failures'
 
 /** The messages for fields a screen does not show, one a line; empty when each message has its field. */
 export function messagesBeside(errors: FieldErrors, shownFields: readonly string[]): string {
@@ -13,24 +12,22 @@ export function messagesBeside(errors: FieldErrors, shownFields: readonly string
 }
 
 /**
- * The field errors a failed form keeps. What does not land under a field the form shows is told in a notice:
- * a send must never end in silence, nor a message go unseen (the app-wide statuses have had their reaction).
+ * Reads a form's refusal: its field errors go to `keep`, for the form to show under its fields. What does not land
+ * under a field the form shows is told in a notice: a send must never end in silence, nor a message go unseen.
+ * False when the server's own word is all there is to tell, which the action runner shows.
  */
-export function formFailure(e: unknown, shownFields: readonly string[]): FieldErrors {
-  const errors = fieldErrorsOf(e) ?? {}
-  const underFields = shownFields.some((field) => fieldMessage(errors, field) !== '')
-  const unseen = messagesBeside(errors, shownFields)
-  if (underFields && unseen === '') return errors
-  if (isAppWideFailure(e) || showNoAnswer(e)) return errors
-  // With nothing under a field the server's own word on the failure comes first; beside messages under their
-  // fields the notice tells only the rest.
-  const serverMessage = !underFields && isApiError(e) ? textOf(e.body<{ message: unknown }>().message, '', { filled: true }) : ''
-  void bottomDialog({
-    title: 'Ошибка',
-    message: serverMessage || unseen || 'Не удалось выполнить действие. Попробуйте ещё раз.',
-    // The server's message is markup; the field messages are plain texts.
-    html: serverMessage !== '',
-    ok: 'Закрыть',
-  })
-  return errors
+export function formRefusal(shownFields: readonly string[], keep: (errors: FieldErrors) => void): (refusal: Refusal) => boolean {
+  return (refusal) => {
+    const errors = fieldErrorsOf(refusal) ?? {}
+    keep(errors)
+    const underFields = shownFields.some((field) => fieldMessage(errors, field) !== '')
+    const unseen = messagesBeside(errors, shownFields)
+    if (unseen === '') return underFields
+    // With nothing under a field the server's own word on the failure comes first; beside messages under their
+    // fields the notice tells only the rest.
+    if (!underFields && serverMessage(refusal) !== '') return false
+    // The field messages are plain texts.
+    void bottomDialog({ title: 'Ошибка', message: unseen, html: false, ok: 'Закрыть' })
+    return true
+  }
 }

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { api } from '@/core/api'
+import { runAction, type ActionOptions, type ActionOutcome } from '@/core/actions'
 import { idOf, recordOf } from '@/core/read'
 import type { ContactId } from '@/account/types'
 
@@ -11,8 +12,8 @@ export interface NewChild {
   note: string
 }
 
-// The profile's own forms. Each action refuses a second send while its first runs: a double tap on "Удалить"
-// would otherwise post two deletions. Failures reach the screen, which keeps the field errors.
+// The profile's own forms, each run under its flag: a double tap on "Удалить" would otherwise post two
+// deletions. A refusal goes to the screen's reader, which keeps the field errors; any other failure is told.
 export const useProfileStore = defineStore('profile', {
   state: () => ({
     changingPassword: false,
@@ -20,40 +21,27 @@ export const useProfileStore = defineStore('profile', {
     addingChild: false,
   }),
   actions: {
-    /** False when a change was already on its way. */
-    async updatePassword(newPassword: string, repeatPassword: string): Promise<boolean> {
-      if (this.changingPassword) return false
-      this.changingPassword = true
-      try {
-        await api.post('/account/update-password', { new_password: newPassword, repeat_password: repeatPassword })
-        return true
-      } finally {
-        this.changingPassword = false
-      }
+    updatePassword(newPassword: string, repeatPassword: string, refused: ActionOptions['refused']): Promise<ActionOutcome<unknown>> {
+      return runAction(this, 'changingPassword', () => api.post('/account/update-password', { new_password: newPassword, repeat_password: repeatPassword }), {
+        refused,
+      })
     },
 
-    /** False when a deletion was already on its way. */
-    async deleteProfile(password: string): Promise<boolean> {
-      if (this.deletingProfile) return false
-      this.deletingProfile = true
-      try {
-        await api.post('/account/delete-profile', { password })
-        return true
-      } finally {
-        this.deletingProfile = false
-      }
+    deleteProfile(password: string, refused: ActionOptions['refused']): Promise<ActionOutcome<unknown>> {
+      return runAction(this, 'deletingProfile', () => api.post('/account/delete-profile', { password }), { refused })
     },
 
-    /** The new child's contact (undefined when the answer names none); null when a send was already on its way. */
-    async addChild(child: NewChild): Promise<ContactId | undefined | null> {
-      if (this.addingChild) return null
-      this.addingChild = true
-      try {
-        const { data } = await api.post<unknown>('/account/add-child', { ...child })
-        return idOf(recordOf(data).contactId)
-      } finally {
-        this.addingChild = false
-      }
+    /** Done with the new child's contact (undefined when the answer names none). */
+    addChild(child: NewChild, refused: ActionOptions['refused']): Promise<ActionOutcome<ContactId | undefined>> {
+      return runAction(
+        this,
+        'addingChild',
+        async () => {
+          const { data } = await api.post<unknown>('/account/add-child', { ...child })
+          return idOf(recordOf(data).contactId)
+        },
+        { refused },
+      )
     },
   },
 })
