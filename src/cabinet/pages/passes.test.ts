@@ -110,6 +110,53 @@ describe('the pass page', () => {
     expect(wrapper.text()).toContain('Заморожен до: 10.01.2027')
   })
 
+  const NO_ANSWER = 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.'
+  const HTML_502 = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
+  it.each(
+    [
+      { fault: '500 with a message', reply: () => HttpResponse.json({ message: 'Internal Server Error' }, { status: 500 }), message: NO_ANSWER },
+      { fault: "a proxy's 502 page", reply: () => new HttpResponse(HTML_502, { status: 502, headers: { 'Content-Type': 'text/html' } }), message: NO_ANSWER },
+      { fault: 'a dropped connection', reply: () => HttpResponse.error(), message: NO_ANSWER },
+      { fault: "the studio's refusal", reply: () => HttpResponse.json({ message: 'Заморозки закончились' }, { status: 422 }), message: 'Заморозки закончились' },
+    ].flatMap((row) => [
+      { ...row, action: 'freeze', status: 'active', link: 'Заморозить абонемент', title: 'Заморозка абонемента #41' },
+      { ...row, action: 'unfreeze', status: 'frozen', link: 'Разморозить абонемент', title: 'Разморозка абонемента #41' },
+    ]),
+  )('$action meeting $fault: the pass reloaded, then its message; the link asks again and nothing is resent', async ({ action, status, link, title, reply, message }) => {
+    answer('get', `${HOME}/account/passes/41`, pass(41, { status, frozenTil: '10.01.2027' }))
+    server.use(http.patch(`${HOME}/account/passes/41/${action}`, reply))
+    const { seen, wrapper } = await open(PassPage, '/account/passes/41', FREEZING)
+    const tapLink = () => wrapper.findAll('.pass-freeze__link').find((b) => b.text() === link)!.trigger('click')
+
+    await tapLink()
+    await confirm()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    expect(dialogs()).toEqual([{ title: 'Ошибка', message }])
+    expect(seen.slice(1).map((r) => `${r.method} ${r.url.pathname.replace('/api/mobile/v1', '')}`)).toEqual([
+      `PATCH /account/passes/41/${action}`,
+      'GET /account/passes/41',
+    ])
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+
+    settleDialog(openDialogs[0]!.id, 'ok')
+    await tapLink()
+    expect(dialogs().map((d) => d.title)).toEqual([title])
+    expect(seen).toHaveLength(3)
+  })
+
+  it('a second tap while the question is open asks nothing more, and one confirmation sends one request', async () => {
+    answer('get', `${HOME}/account/passes/41`, pass(41))
+    answer('patch', `${HOME}/account/passes/41/freeze`, {})
+    const { seen, wrapper } = await open(PassPage, '/account/passes/41', FREEZING)
+    const tapLink = () => wrapper.findAll('.pass-freeze__link').find((b) => b.text() === 'Заморозить абонемент')!.trigger('click')
+    await tapLink()
+    await tapLink()
+    expect(openDialogs).toHaveLength(1)
+    await confirm()
+    await vi.waitFor(() => expect(dialogs().map((d) => d.message)).toEqual(['Абонемент успешно заморожен']))
+    expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(1)
+  })
+
   it.each([
     { name: 'no freezes left: the link is off and opens nothing', record: pass(41, { freezeTimes: 0 }), settings: FREEZING, links: ['Заморозить абонемент'], block: true },
     { name: 'freezing off: counts without a link', record: pass(41), settings: {}, links: [], block: true },
