@@ -4,6 +4,7 @@ import { Quasar } from 'quasar'
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
+import { openDialogs } from '@/core/dialog'
 import { useModalStore, type ModalName } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
 import type { SettingsRecord } from '@/core/types'
@@ -70,6 +71,8 @@ async function tap(el: Element) {
   ;(el as HTMLElement).click()
   await flushPromises()
 }
+const NO_ANSWER = 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.'
+const dialogs = () => openDialogs.map((d) => [d.options.title, d.options.message])
 const query = (seen: { url: URL }[]) => seen.map((r) => [...r.url.searchParams].map(([k, v]) => `${k}=${v}`).join('&'))
 
 describe('the promo code panel', () => {
@@ -94,17 +97,26 @@ describe('the promo code panel', () => {
     expect([isOpen('checkoutPromocodeModal'), shop.promocode]).toEqual([false, 'ЛЕТНИЙ'])
   })
 
-  it('covers itself while the price loads; a failure with no reason asks to try again', async () => {
-    await panel(CheckoutPromocodeModal, 'checkoutPromocodeModal')
-    server.use(http.get(PRICE, async () => (await delay(20), HttpResponse.json({ message: 'сбой' }, { status: 500 }))))
-    await type('Промокод', 'ЛЕТНИЙ')
-    button('Применить').click()
-    await flushPromises()
-    expect(busy()).toBe(true)
-    await vi.waitFor(() => expect(busy()).toBe(false))
-    expect(fieldMessage('Промокод')).toBe('Не удалось рассчитать стоимость. Попробуйте ещё раз.')
-    expect(isOpen('checkoutPromocodeModal')).toBe(true)
-  })
+  it.each([
+    { name: 'a failing server: no answer', status: 500, body: { message: 'сбой' }, dialog: ['Ошибка', NO_ANSWER] },
+    { name: "a refusal with no field message: the studio's word", status: 422, body: { message: 'Расчёт недоступен' }, dialog: ['Ошибка', 'Расчёт недоступен'] },
+  ] as { name: string; status: number; body: JsonBodyType; dialog: string[] }[])(
+    'covers itself while the price loads; $name over the panel, which stays open with the code',
+    async ({ status, body, dialog }) => {
+      const { seen } = await panel(CheckoutPromocodeModal, 'checkoutPromocodeModal')
+      server.use(http.get(PRICE, async () => (await delay(20), HttpResponse.json(body, { status }))))
+      await type('Промокод', 'ЛЕТНИЙ')
+      button('Применить').click()
+      await flushPromises()
+      expect(busy()).toBe(true)
+      // A second tap while it runs sends nothing more.
+      button('Применить').click()
+      await vi.waitFor(() => expect(busy()).toBe(false))
+      await flushPromises()
+      expect(dialogs()).toEqual([dialog])
+      expect([fieldMessage('Промокод'), input('Промокод').value, isOpen('checkoutPromocodeModal'), seen.length]).toEqual(['', 'ЛЕТНИЙ', true, 1])
+    },
+  )
 
   it.each([
     { name: 'one discount at a time', settings: SETTINGS, note: true },
@@ -167,17 +179,18 @@ describe('the bonus panel', () => {
   })
 
   it.each([
-    { name: 'a refusal', status: 422, body: { errors: { spendBonuses: 'Бонусы недоступны' } }, message: 'Бонусы недоступны' },
-    { name: 'a server failure', status: 500, body: { message: 'сбой' }, message: 'Не удалось рассчитать стоимость. Попробуйте ещё раз.' },
-  ] as { name: string; status: number; body: JsonBodyType; message: string }[])(
+    { name: 'a refusal', status: 422, body: { errors: { spendBonuses: 'Бонусы недоступны' } }, message: 'Бонусы недоступны', dialogs: [] },
+    { name: 'a server failure', status: 500, body: { message: 'сбой' }, message: '', dialogs: [['Ошибка', NO_ANSWER]] },
+  ] as { name: string; status: number; body: JsonBodyType; message: string; dialogs: string[][] }[])(
     '$name keeps the panel open with its message and the number; nothing else is reloaded',
-    async ({ status, body, message }) => {
+    async ({ status, body, message, dialogs: expected }) => {
       const { shop, seen } = await panel(CheckoutBonusModal, 'checkoutBonusModal', { state: { spendBonuses: 20 } })
       await type(BONUS, '60')
       answer('get', PRICE, body, status)
       await tap(button('Списать'))
       expect(seen).toHaveLength(1)
       expect([isOpen('checkoutBonusModal'), input(BONUS).value, fieldMessage(BONUS), shop.spendBonuses]).toEqual([true, '60', message, 20])
+      expect(dialogs()).toEqual(expected)
     },
   )
 })

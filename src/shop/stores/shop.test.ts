@@ -59,7 +59,7 @@ describe('getPassPrice', () => {
     expect(seen.map((r) => [r.url.pathname, ...r.url.searchParams])).toEqual([
       ['/api/mobile/v1/shop/passes/7/price', ['promocode', 'ЛЕТО 10'], ['spendBonuses', '60']],
     ])
-    expect(shop.$state).toMatchObject({ promocode: 'ЛЕТО 10', spendBonuses: 50, checkoutPassId: '7', loadingCheckout: false, errors: {}, priceFailed: false })
+    expect(shop.$state).toMatchObject({ promocode: 'ЛЕТО 10', spendBonuses: 50, checkoutPassId: '7', loadingCheckout: false, errors: {} })
     expect(shop.checkout?.totalPrice).toBe('849.00')
     expect(shop.hasPriceOf(7)).toBe(true)
     expect([modal.modals.checkoutPromocodeModal, modal.modals.checkoutBonusModal]).toEqual([false, false])
@@ -93,7 +93,7 @@ describe('getPassPrice', () => {
     await shop.getPassPrice({ passId: 7, promocode: 'НЕТ', spendBonuses: 20 })
 
     expect(shop.errors).toEqual({ promocode: 'Промокод не найден', spendBonuses: 'Слишком много' })
-    expect(shop.$state).toMatchObject({ promocode: '', spendBonuses: 20, priceFailed: false, loadingCheckout: false })
+    expect(shop.$state).toMatchObject({ promocode: '', spendBonuses: 20, loadingCheckout: false })
     expect(shop.checkout?.totalPrice).toBe('900.00')
     expect(modal.modals.checkoutPromocodeModal).toBe(true)
   })
@@ -101,15 +101,18 @@ describe('getPassPrice', () => {
   it.each([
     ['a server failure', 500, { message: 'сбой' }],
     ['a refusal with no field message', 422, { errors: {} }],
-  ])('%s sets priceFailed; the next request clears it and the messages', async (_, status, body) => {
+  ])("%s: the checkout's own load ends quietly, a tap's request passes the failure on; the next one clears the messages", async (_, status, body) => {
     const { shop } = prepare()
     answer('get', PRICE, body, status)
     await shop.getPassPrice({ passId: 7 })
-    expect([shop.priceFailed, shop.errors, shop.checkout, shop.loadingCheckout]).toEqual([true, {}, null, false])
+    expect([shop.errors, shop.checkout, shop.loadingCheckout]).toEqual([{}, null, false])
+    await expect(shop.requestPrice({ passId: 7 })).rejects.toMatchObject({ status })
+    expect([shop.errors, shop.loadingCheckout, openDialogs.length]).toEqual([{}, false, 0])
 
+    shop.errors = { promocode: 'Промокод не найден' }
     server.use(http.get(PRICE, async () => (await delay(10), HttpResponse.json(price()))))
     const next = shop.getPassPrice({ passId: 7 })
-    expect([shop.priceFailed, shop.loadingCheckout]).toEqual([false, true])
+    expect([shop.errors, shop.loadingCheckout]).toEqual([{}, true])
     await next
     expect(shop.hasPriceOf('7')).toBe(true)
   })

@@ -48,8 +48,6 @@ export const useShopStore = defineStore('shop', {
     spendBonuses: 0,
     /** Field messages of the last refused price request. */
     errors: {} as PriceErrors,
-    /** The last price request failed with no field message to show. */
-    priceFailed: false,
     loadingCheckout: false,
   }),
   getters: {
@@ -103,7 +101,6 @@ export const useShopStore = defineStore('shop', {
       this.checkout = null
       this.checkoutPassId = null
       this.errors = {}
-      this.priceFailed = false
       this.loadingCheckout = false
     },
 
@@ -132,13 +129,21 @@ export const useShopStore = defineStore('shop', {
       await this.getPassPrice({ passId })
     },
 
-    /** Completes once the answer (or the failure) is handled; never passes a failure on. */
-    async getPassPrice({ passId, promocode = '', spendBonuses = 0 }: PriceRequest) {
+    /** The checkout's own load of the price: a failure shows as the checkout's retry, and goes no further. */
+    async getPassPrice(request: PriceRequest) {
+      await this.requestPrice(request).catch((e: unknown) => console.error('Failed to fetch the pass price:', e))
+    },
+
+    /**
+     * Asks for the price, which lands only while it is the latest request. A failure keeps the price as it was,
+     * stores the field messages and then reaches the caller: a panel's tap tells it. A request another one took
+     * over from ends quietly.
+     */
+    async requestPrice({ passId, promocode = '', spendBonuses = 0 }: PriceRequest) {
       const load = ++priceLoads
       const current = () => load === priceLoads
       this.loadingCheckout = true
       this.errors = {}
-      this.priceFailed = false
       const bonuses = wholeBonuses(spendBonuses)
       const path = `${passPath(passId)}/price`
       try {
@@ -163,10 +168,9 @@ export const useShopStore = defineStore('shop', {
         }
       } catch (e) {
         if (!current()) return
-        console.error('Failed to fetch the pass price:', e)
         this.errors = isApiError(e) ? readPriceErrors(e.body<{ errors: unknown }>().errors) : {}
-        this.priceFailed = this.errors.promocode === undefined && this.errors.spendBonuses === undefined
         this.loadingCheckout = false
+        throw e
       }
     },
   },
