@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { HOME, answer, recordRequests } from '@/test/app'
 import ChangeAccountModal from '@/account/panels/ChangeAccountModal.vue'
 import LogoutModal from '@/account/panels/LogoutModal.vue'
+import { openDialogs } from '@/core/dialog'
 import { useModalStore } from '@/core/stores/modal'
 import { isOpen, openPanel, row } from '@/test/panels'
 import { useClientStore } from '@/account/stores/client'
@@ -26,6 +27,15 @@ describe('account switch', () => {
     expect(isOpen('changeAccountModal')).toBe(false)
     await flushPromises()
     expect(seen.map((r) => r.headers.get('x-current-contact-id'))).toEqual(['11'])
+  })
+
+  it('a switch the studio fails to answer is told, not left to look done', async () => {
+    await open(ChangeAccountModal, 'changeAccountModal', { settings: { allowSwitchToChildrenInLK: 1 } })
+    useClientStore().client = family
+    answer('get', `${HOME}/account/info`, { message: 'Internal Server Error' }, 500)
+    await flushPromises()
+    row('Маша').click()
+    await vi.waitFor(() => expect(openDialogs.map((d) => d.options.message)).toEqual(['Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.']))
   })
 
   it('the current contact closes the panel without a request', async () => {

@@ -135,15 +135,12 @@ describe('message to the developer', () => {
     expect(sendButton().disabled).toBe(true)
   })
 
-  it.each([
-    ['the studio keeps it', 200],
-    ['the studio fails', 500],
-  ])('carries the storage without the token, the log, the text and the version; thanks the user when %s', async (_name, status) => {
+  it('carries the storage without the token, the log, the text and the version; thanks the user once the studio has it', async () => {
     const device = { log: () => undefined } as unknown as Console
     installConsoleInterceptor(device)
     device.log('перед отправкой')
     await openForm()
-    answer('post', `${HOME}/common/bug-report`, status === 200 ? { ok: true } : { message: 'Ошибка' }, status)
+    answer('post', `${HOME}/common/bug-report`, { ok: true })
     const seen = recordRequests()
 
     await type('Не открывается расписание')
@@ -169,5 +166,21 @@ describe('message to the developer', () => {
     await flushPromises()
     expect(field().value).toBe('')
     expect(sendButton().disabled).toBe(true)
+  })
+
+  it.each([
+    { name: 'a failing studio', reply: () => answer('post', `${HOME}/common/bug-report`, { message: 'Ошибка' }, 500), message: 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.' },
+    { name: "the studio's refusal", reply: () => answer('post', `${HOME}/common/bug-report`, { message: 'Сообщение слишком длинное' }, 422), message: 'Сообщение слишком длинное' },
+  ])('a message that did not arrive ($name) is never thanked for: told why, it stays typed to be sent again', async ({ reply, message }) => {
+    await openForm()
+    reply()
+    await type('Не открывается расписание')
+    sendButton().click()
+    await vi.waitFor(() => expect(openDialogs).toHaveLength(1))
+    await flushPromises()
+    expect(openDialogs.map((d) => [d.options.title, d.options.message])).toEqual([['Ошибка', message]])
+    expect(useModalStore().modals.bugReportModal).toBe(true)
+    expect(field().value).toBe('Не открывается расписание')
+    expect(sendButton().disabled).toBe(false)
   })
 })
