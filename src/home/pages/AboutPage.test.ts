@@ -133,6 +133,9 @@ describe('message to the developer', () => {
     expect(sendButton().disabled).toBe(false)
     await type('')
     expect(sendButton().disabled).toBe(true)
+    // The studio keeps 2000 characters of it: the field stops there and counts.
+    expect(field().maxLength).toBe(2000)
+    expect(document.body.textContent).toContain('0 / 2000')
   })
 
   it('carries the storage without the token, the log, the text and the version; thanks the user once the studio has it', async () => {
