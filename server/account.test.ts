@@ -42,14 +42,15 @@ describe('account session', () => {
     expect(stored).not.toContain('demo-token-anna')
   })
 
-  it('checks passwords against salted scrypt hashes', () => {
-    const a = hashPassword('demo1234')
-    expect(a).not.toBe(hashPassword('demo1234'))
-    expect(verifyPassword('demo1234', a)).toBe(true)
-    expect(verifyPassword('demo12345', a)).toBe(false)
-    expect(verifyPassword('demo1234', null)).toBe(false)
+  it('checks passwords against salted scrypt hashes', async () => {
+    const a = await hashPassword('demo1234')
+    expect(a).not.toBe(await hashPassword('demo1234'))
+    expect(await verifyPassword('demo1234', a)).toBe(true)
+    expect(await verifyPassword('demo12345', a)).toBe(false)
+    expect(await verifyPassword('demo1234', null)).toBe(false)
+    expect(await verifyPassword('demo1234', a.replace('$16384$', '$3$'))).toBe(false)
     const anna = server.db.prepare('SELECT password_hash FROM clients WHERE client_id = ?').pluck().get(ANNA) as string
-    expect(verifyPassword('demo1234', anna)).toBe(true)
+    expect(await verifyPassword('demo1234', anna)).toBe(true)
   })
 })
 

@@ -19,6 +19,7 @@ import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shop.ts'
 import { startpayRoutes } from './routes/startpay.ts'
 import { bodyLimits, jsonLimits } from './limits.ts'
+import { Throttles, type ThrottleLimits } from './throttle.ts'
 
 export const API_BASE = '/api/mobile/v1'
 
@@ -37,6 +38,8 @@ export interface AppOptions {
   /** one line per answer: method, host, path, status (never headers: they carry tokens) */
   log?: (line: string) => void
   now?: () => Date
+  /** how many wrong passwords, demo codes and restores are let through, in what time */
+  limits?: Partial<ThrottleLimits>
 }
 
 /**
@@ -161,7 +164,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     lastSentPassword: null,
   }
   const site: Site = { scheme: options.site?.scheme ?? 'http', domain: options.site?.domain ?? 'localhost:8787' }
-  const deps: Deps = { db: options.db, state, now: options.now ?? (() => new Date()), log: options.log ?? (() => undefined), site }
+  const now = options.now ?? (() => new Date())
+  const deps: Deps = { db: options.db, state, now, log: options.log ?? (() => undefined), site, throttles: new Throttles(now, options.limits) }
   const control = new TestControl()
   const tenants = tenantHost(deps, control)
   const bare = bareHost(deps, control, options)

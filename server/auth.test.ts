@@ -65,21 +65,81 @@ describe('forgot', () => {
   const forgot = (server: ReturnType<typeof testServer>, login: string, auth_type = 'phone') =>
     server.api('demo', '/auth/forgot', json({ login, auth_type }))
 
-  it('sends a new password through the log; only the new one signs in afterwards', async () => {
+  function restored() {
+    let now = new Date(2026, 2, 18, 12, 0)
     const lines: string[] = []
-    const server = testServer({ log: (line) => lines.push(line) })
-    const res = await forgot(server, ANNA.email, 'email')
-    expect(res.status).toBe(200)
-    const { password } = await bodyOf(server.bare('/__test/sent-password'))
+    const server = testServer({ now: () => now, log: (line) => lines.push(line) })
+    const signIn = (secret: string) => server.api('demo', '/auth/credentials', json({ client_id: ANNA.phone, client_secret: secret, auth_type: 'phone' }))
+    const tokenOf = async (secret: string) => (await bodyOf(signIn(secret))).access_token as string
+    const works = async (token: string) => (await server.api('demo', '/account/info', { headers: bearer(token) })).status === 200
+    const restore = async () => {
+      expect((await forgot(server, ANNA.email, 'email')).status).toBe(200)
+      return (await bodyOf(server.bare('/__test/sent-password'))).password as string
+    }
+    return { server, lines, signIn, tokenOf, works, restore, later: (minutes: number) => (now = new Date(now.getTime() + minutes * 60_000)) }
+  }
+
+  it('sends a new password through the log, kept only as a hash', async () => {
+    const { server, lines, restore } = restored()
+    const password = await restore()
     expect(password).toMatch(/^(?=.*[a-z])(?=.*\d)[a-z0-9]{8}$/)
     expect(lines.some((l) => l.includes(password) && l.includes(ANNA.email))).toBe(true)
+    const sent = server.db.prepare('SELECT password_hash FROM password_restores WHERE client_id = 1001').pluck().get() as string
+    expect(sent).not.toContain(password)
+    expect(await verifyPassword(password, sent)).toBe(true)
+  })
 
-    const stored = server.db.prepare('SELECT password_hash FROM clients WHERE client_id = 1001').pluck().get() as string
-    expect(stored).not.toContain(password)
-    expect(verifyPassword(password, stored)).toBe(true)
-    const signIn = (secret: string) => server.api('demo', '/auth/credentials', json({ client_id: ANNA.phone, client_secret: secret, auth_type: 'phone' }))
-    expect((await signIn(password)).status).toBe(200)
+  it('keeps the old password until the new one first signs in; then the old one and every earlier session end', async () => {
+    const { signIn, tokenOf, works, restore } = restored()
+    const password = await restore()
+    const oldSession = await tokenOf('demo1234')
+    expect(oldSession).toBeTruthy()
+    const newSession = await tokenOf(password)
+    expect(newSession).toBeTruthy()
     expect((await signIn('demo1234')).status).toBe(422)
+    expect((await signIn(password)).status).toBe(200)
+    expect(await works(newSession)).toBe(true)
+    for (const token of ['demo-token-anna', oldSession]) expect(await works(token)).toBe(false)
+    expect(await works('demo-token-ivan')).toBe(true)
+  })
+
+  it('leaves every session alone while the new password is not used', async () => {
+    const { tokenOf, works, restore } = restored()
+    await restore()
+    expect(await works('demo-token-anna')).toBe(true)
+    expect(await tokenOf('demo1234')).toBeTruthy()
+  })
+
+  it.each([
+    {
+      name: 'a later restore',
+      after: async ({ restore, later }: ReturnType<typeof restored>) => {
+        later(10)
+        return [await restore()]
+      },
+    },
+    {
+      name: 'a password the owner chose',
+      after: async ({ server }: ReturnType<typeof restored>) => {
+        const change = json({ new_password: 'chosen77', repeat_password: 'chosen77' }, { headers: bearer('demo-token-anna') })
+        expect((await server.api('demo', '/account/update-password', change)).status).toBe(200)
+        return ['chosen77']
+      },
+    },
+  ])('takes a sent password back once $name is in its place', async ({ after }) => {
+    const studio = restored()
+    const first = await studio.restore()
+    const [current] = await after(studio)
+    expect((await studio.signIn(first)).status).toBe(422)
+    expect((await studio.signIn(current)).status).toBe(200)
+  })
+
+  it('takes a sent password as proof for the profile deletion', async () => {
+    const { server, restore, signIn } = restored()
+    const password = await restore()
+    const removal = await server.api('demo', '/account/delete-profile', json({ password }, { headers: bearer('demo-token-anna') }))
+    expect(removal.status).toBe(200)
+    expect(await bodyOf(signIn(password))).toMatchObject({ error_codes: { client_id: 'deletedProfile' } })
   })
 
   it.each([
@@ -198,6 +258,23 @@ describe('signup', () => {
     const other = code === '0000' ? '1111' : '0000'
     for (let i = 0; i < 5; i++) expect((await signup({ code: other })).status).toBe(422)
     expect((await signup({ code })).status).toBe(422)
+  })
+
+  it('counts guesses sent at once before checking any, and registers one client of confirmations sent at once', async () => {
+    const { server, signup, lastCode } = studio()
+    await signup()
+    const code = (await lastCode())!
+    const others = ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== code).slice(0, 5)
+    const guesses = await Promise.all([...others, code].map((guess) => signup({ code: guess })))
+    // Five wrong guesses use the code up, even when the right one was sent with them.
+    expect(guesses.map((r) => r.status)).toEqual([422, 422, 422, 422, 422, 422])
+
+    await server.bare('/__test/reset', { method: 'POST' })
+    await signup()
+    const fresh = (await lastCode())!
+    const confirmations = await Promise.all([1, 2, 3].map(() => signup({ code: fresh })))
+    expect(confirmations.map((r) => r.status).sort()).toEqual([200, 422, 422])
+    expect(server.db.prepare("SELECT COUNT(*) FROM clients WHERE phone = ?").pluck().get(form.login)).toBe(1)
   })
 
   it('an e-mail login registers the client by e-mail', async () => {

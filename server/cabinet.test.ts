@@ -51,6 +51,16 @@ describe('password change', () => {
     expect((await s.signIn('demo1234')).status).toBe(422)
     expect((await s.signIn('newpass7')).status).toBe(200)
   })
+
+  it("ends every other session of the login; the one that changed it stays, and other clients' too", async () => {
+    const s = studio()
+    const elsewhere = (await bodyOf(s.signIn('demo1234'))).access_token as string
+    expect((await s.post('/account/update-password', { new_password: 'newpass7', repeat_password: 'newpass7' })).status).toBe(200)
+    const info = async (token: string) => (await s.call('GET', '/account/info', {}, token)).status
+    expect(await info(ANNA)).toBe(200)
+    expect(await info(elsewhere)).toBe(401)
+    expect(await info('demo-token-ivan')).toBe(200)
+  })
 })
 
 describe('profile deletion', () => {

@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
 import type { Db } from './db.ts'
 import type { Session } from './sessions.ts'
+import type { Throttles } from './throttle.ts'
 
 export interface Tenant {
   domain: string
@@ -58,6 +59,8 @@ export interface Deps {
   now: () => Date
   /** the server log: where codes and new passwords are "sent" */
   log: (line: string) => void
+  /** the counts of wrong passwords, demo codes and restores, on the same clock */
+  throttles: Throttles
 }
 
 /** What a blocked studio answers the app, whatever it asks. */

@@ -10,7 +10,7 @@ export type Seed = (db: Db) => void
 
 // Bump when the schema changes: an older demo file is then rebuilt and reseeded on open
 // instead of failing on a missing column.
-export const SCHEMA_VERSION = 9
+export const SCHEMA_VERSION = 10
 
 // Every studio's data carries its `tenant`, so one file holds all the demo studios.
 // Dates of the demo world are kept relative to the day the server answers (day offsets, or a
@@ -210,6 +210,17 @@ CREATE TABLE tokens (
   tenant TEXT NOT NULL,
   client_id INTEGER NOT NULL,
   created_at TEXT NOT NULL
+);
+CREATE INDEX tokens_client ON tokens (tenant, client_id);
+
+-- A new password sent by a restore: it signs in beside the current one until it is first used, and then
+-- replaces it, so that anybody asking for a restore cannot lock the owner out.
+CREATE TABLE password_restores (
+  tenant TEXT NOT NULL,
+  client_id INTEGER NOT NULL,
+  password_hash TEXT NOT NULL,
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (tenant, client_id)
 );
 
 CREATE TABLE group_members (

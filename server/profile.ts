@@ -1,7 +1,8 @@
 // The account holder's own profile: a new password, removing the profile, adding a child.
 import type { Db } from './db.ts'
 import { prepared } from './statements.ts'
-import { hashPassword, verifyPassword } from './sessions.ts'
+import { endSessions, hashPassword } from './sessions.ts'
+import { dropRestore, matchPassword } from './passwordRestore.ts'
 import { parseIsoDate, startOfDay } from './clock.ts'
 import { isOn } from './restrictions.ts'
 import { studioSettings } from './settings.ts'
@@ -17,31 +18,47 @@ function refuse(errors: FieldErrors): void {
   if (first) throw new Failure(422, first[0], { errors })
 }
 
-/** Sets the account holder's password (a child's profile has none: the parent's is the one). */
-export function updatePassword(db: Db, tenant: string, accountId: number, body: Record<string, unknown>): void {
+/**
+ * Sets the account holder's password (a child's profile has none: the parent's is the one). Whoever holds
+ * another session of the login may be the reason for the change, so those sessions end; the one that changed
+ * it stays, and a password sent by an earlier restore no longer signs in.
+ */
+export async function updatePassword(db: Db, tenant: string, accountId: number, body: Record<string, unknown>, tokenHash: string): Promise<void> {
   const password = text(body.new_password)
   const repeat = text(body.repeat_password)
   const errors: FieldErrors = {}
   if (!strongPassword(password)) errors.new_password = [WEAK_PASSWORD]
   if (repeat !== password) errors.repeat_password = ['Пароли не совпадают']
   refuse(errors)
-  prepared(db, 'UPDATE clients SET password_hash = ? WHERE tenant = ? AND client_id = ?').run(hashPassword(password), tenant, accountId)
+  const passwordHash = await hashPassword(password)
+  db.transaction(() => {
+    prepared(db, 'UPDATE clients SET password_hash = ? WHERE tenant = ? AND client_id = ?').run(passwordHash, tenant, accountId)
+    dropRestore(db, tenant, accountId)
+    endSessions(db, tenant, accountId, tokenHash)
+  })()
 }
 
 /**
  * Removes the account holder's profile once the password proves it is theirs: the login stays known
- * (signing in then says the profile was removed) and every session of it ends.
+ * (signing in then says the profile was removed) and every session of it ends. A password a restore sent
+ * proves it as well. `guess` counts the try before it is checked and answers how to take it back.
  */
-export function deleteProfile(db: Db, tenant: string, accountId: number, body: Record<string, unknown>): void {
+export async function deleteProfile(
+  db: Db,
+  tenant: string,
+  accountId: number,
+  body: Record<string, unknown>,
+  guess: () => () => void,
+): Promise<void> {
   const password = text(body.password)
   if (!password) refuse({ password: ['Введите пароль'] })
-  const stored = prepared(db, 'SELECT password_hash FROM clients WHERE tenant = ? AND client_id = ?', { pluck: true }).get(tenant, accountId) as
-    | string
-    | null
-  if (!verifyPassword(password, stored)) refuse({ password: ['Неверный пароль'] })
+  const takeBack = guess()
+  if (!(await matchPassword(db, tenant, accountId, password))) refuse({ password: ['Неверный пароль'] })
+  takeBack()
   db.transaction(() => {
     prepared(db, 'UPDATE clients SET deleted = 1 WHERE tenant = ? AND client_id = ?').run(tenant, accountId)
-    prepared(db, 'DELETE FROM tokens WHERE tenant = ? AND client_id = ?').run(tenant, accountId)
+    dropRestore(db, tenant, accountId)
+    endSessions(db, tenant, accountId)
   })()
 }
 

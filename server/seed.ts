@@ -1,6 +1,6 @@
 import type { Db } from './db.ts'
 import { prepared } from './statements.ts'
-import { hashPassword, storeToken } from './sessions.ts'
+import { hashPasswordSync, storeToken } from './sessions.ts'
 import { UNLIMITED_PASS_TYPE } from './restrictions.ts'
 import { STUDIOS, studioPages, type ClientSeed, type ContactSeed, type StudioSeed } from './seedData.ts'
 import { kopecks } from './money.ts'
@@ -17,7 +17,7 @@ const passwordHashes = new Map<string, string>()
 function seedPasswordHash(key: string, password: string): string {
   let hash = passwordHashes.get(key)
   if (!hash) {
-    hash = hashPassword(password)
+    hash = hashPasswordSync(password)
     passwordHashes.set(key, hash)
   }
   return hash

@@ -1,29 +1,46 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from './db.ts'
 
 const SCRYPT_N = 16384
 const SCRYPT_R = 8
 const SCRYPT_P = 1
 const KEY_LENGTH = 32
+const COST: ScryptOptions = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }
+
+// Each hash takes tens of milliseconds of CPU: run on the event loop, a burst of sign-ins would hold every
+// other request of the studio. The asynchronous scrypt runs on libuv's thread pool instead.
+function derive(password: string, salt: Buffer, length: number, cost: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, cost, (err, key) => (err ? reject(err) : resolve(key))))
+}
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64url, so the cost can change without breaking old hashes. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const key = scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P })
+function encode(salt: Buffer, key: Buffer): string {
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await derive(password, salt, KEY_LENGTH, COST))
+}
+
+/** The same hash at once, for the seed, which runs before the studio answers anybody. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST))
+}
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false
   const [scheme, n, r, p, salt, key] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !key) return false
   const expected = Buffer.from(key, 'base64url')
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  })
-  return timingSafeEqual(actual, expected)
+  try {
+    const actual = await derive(password, Buffer.from(salt, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) })
+    return timingSafeEqual(actual, expected)
+  } catch {
+    // A stored hash with a cost scrypt refuses matches nothing.
+    return false
+  }
 }
 
 /** Tokens are kept only as this hash: a copy of the database signs nobody in. */
@@ -51,6 +68,11 @@ export function createToken(db: Db, tenant: string, clientId: number): string {
 export interface Session {
   clientId: number
   locked: boolean
+}
+
+/** Ends the client's sessions on this tenant, all of them or all but the one whose token hash is kept. */
+export function endSessions(db: Db, tenant: string, clientId: number, keepTokenHash?: string): void {
+  db.prepare('DELETE FROM tokens WHERE tenant = ? AND client_id = ? AND token_hash IS NOT ?').run(tenant, clientId, keepTokenHash ?? null)
 }
 
 /** The signed-in client behind a bearer token on this tenant, or null for an unknown token. */

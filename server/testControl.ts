@@ -493,6 +493,7 @@ export function testControlRoutes(deps: Deps, control: TestControl, options: Tes
     deps.state.franchise = deps.state.initialFranchise
     deps.state.lastRegistrationCode = null
     deps.state.lastSentPassword = null
+    deps.throttles.clear()
     resetDatabase(deps.db, seed)
     return c.json({ ok: true })
   })

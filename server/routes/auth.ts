@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto'
 import { Hono } from 'hono'
 import type { Db } from '../db.ts'
 import { createToken, hashPassword, verifyPassword } from '../sessions.ts'
+import { matchPassword, offerPassword, takeRestoredPassword } from '../passwordRestore.ts'
+import { TOO_MANY_TRIES, clientAddress, countGuess, loginKey, refuseWhenSpent } from '../throttle.ts'
 import { studioSettings, type StudioSettings } from '../settings.ts'
 import { Failure, jsonObject, type AppEnv, type Deps } from '../context.ts'
 import { WEAK_PASSWORD, strongPassword } from '../passwords.ts'
@@ -30,7 +32,6 @@ const kindOf = (login: string): AuthType => (login.includes('@') ? 'email' : 'ph
 
 interface LoginRow {
   clientId: number
-  passwordHash: string | null
   locked: number
   deleted: number
 }
@@ -44,7 +45,7 @@ function findLogin(db: Db, tenant: string, login: string, type: AuthType): Looku
   const column = type === 'phone' ? 'phone' : 'lower(email)'
   const rows = db
     .prepare(
-      `SELECT client_id AS clientId, password_hash AS passwordHash, locked, deleted
+      `SELECT client_id AS clientId, locked, deleted
          FROM clients WHERE tenant = ? AND parent_id IS NULL AND ${column} = ?`,
     )
     .all(tenant, value) as LoginRow[]
@@ -122,7 +123,7 @@ interface CodeRow {
   attempts: number
 }
 
-export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
+export function authRoutes({ db, state, now, log, throttles }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
 
   // A demo code leads from the vendor's demo build to the customer's own studio; only the home
@@ -131,8 +132,14 @@ export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
     if (c.var.tenant.kind !== 'home') throw new Failure(404, 'Не найдено')
     const { code } = await jsonObject(c)
     const text = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : ''
-    const tenant = text ? (db.prepare('SELECT tenant FROM demo_codes WHERE code = ?').pluck().get(text) as string | undefined) : undefined
-    if (!tenant) throw new Failure(422, 'Неверный код', { errors: { code: ['Неверный демо-код'] } })
+    const refused = new Failure(422, 'Неверный код', { errors: { code: ['Неверный демо-код'] } })
+    if (!text) throw refused
+    // Four digits are quickly tried through. The app asks for a demo code without its app-wide notices,
+    // so the refusal is also told under the code's field.
+    const takeBack = countGuess(c, [[throttles.demoCodeByAddress, clientAddress(c)]], { errors: { code: [TOO_MANY_TRIES] } })
+    const tenant = db.prepare('SELECT tenant FROM demo_codes WHERE code = ?').pluck().get(text) as string | undefined
+    if (!tenant) throw refused
+    takeBack()
     return c.json(tenant)
   })
 
@@ -146,18 +153,34 @@ export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
   })
 
   // A refused sign-in is 422, never 401 or 403: those mean a lost session or a forbidden action
-  // to the app, which would sign out or show this message on top of its own dialog.
+  // to the app, which would sign out or show this message on top of its own dialog. Wrong passwords
+  // are counted per login and per address: one login guessed at from anywhere, or many logins sprayed
+  // from one place, both run into 429, and then even the right password waits.
   routes.post('/auth/credentials', async (c) => {
     const body = await jsonObject(c)
     const tenant = c.var.tenant.domain
-    const found = findLogin(db, tenant, text(body.client_id), authType(body.auth_type))
+    const type = authType(body.auth_type)
+    const login = text(body.client_id)
+    const address = clientAddress(c)
+    refuseWhenSpent(c, [[throttles.passwordByAddress, address]])
+    const found = findLogin(db, tenant, login, type)
     if (found.kind === 'deletedProfile' || found.kind === 'duplicateProfile') refuseProfile(found.kind, 'client_id')
+    const who = found.kind === 'found' ? loginKey(tenant, found.client) : loginKey(tenant, { login: `${type}:${normalLogin(login, type)}` })
+    const takeBack = countGuess(c, [
+      [throttles.passwordByLogin, who],
+      [throttles.passwordByAddress, address],
+    ])
     const secret = typeof body.client_secret === 'string' ? body.client_secret : ''
-    if (found.kind !== 'found' || !verifyPassword(secret, found.client.passwordHash)) {
+    const client = found.kind === 'found' ? found.client : null
+    const match = client ? await matchPassword(db, tenant, client.clientId, secret) : null
+    if (!client || !match || (match.kind === 'restored' && !takeRestoredPassword(db, tenant, client.clientId, match.passwordHash))) {
       throw new Failure(422, 'Неверный логин или пароль')
     }
-    if (found.client.locked) throw new Failure(422, 'Учетная запись заблокирована')
-    return c.json({ access_token: createToken(db, tenant, found.client.clientId) })
+    // The owner's own typos before this one are forgiven; the address's count keeps what it saw.
+    takeBack()
+    throttles.passwordByLogin.forget(who)
+    if (client.locked) throw new Failure(422, 'Учетная запись заблокирована')
+    return c.json({ access_token: createToken(db, tenant, client.clientId) })
   })
 
   routes.post('/auth/forgot', async (c) => {
@@ -165,11 +188,18 @@ export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
     const tenant = c.var.tenant.domain
     const type = authType(body.auth_type)
     const login = text(body.login)
+    const address = clientAddress(c)
+    refuseWhenSpent(c, [[throttles.restoreByAddress, address]])
     const found = findLogin(db, tenant, login, type)
     if (found.kind === 'unknown') throw new Failure(404, 'Профиль не найден', { error_codes: { login: 'not_found' } })
     if (found.kind !== 'found') refuseProfile(found.kind, 'login')
+    // Every restore sent is a message to the owner's phone or mail: one in a while per login and per address.
+    countGuess(c, [
+      [throttles.restoreByLogin, loginKey(tenant, found.client)],
+      [throttles.restoreByAddress, address],
+    ])
     const password = newPassword()
-    db.prepare('UPDATE clients SET password_hash = ? WHERE tenant = ? AND client_id = ?').run(hashPassword(password), tenant, found.client.clientId)
+    offerPassword(db, tenant, found.client.clientId, await hashPassword(password), now())
     // The demo studio has no SMS or mail gateway: the server log is the delivery.
     log(`[${tenant}] Новый пароль для ${normalLogin(login, type)}: ${password}`)
     state.lastSentPassword = password
@@ -216,13 +246,20 @@ export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
       .get(tenant, form.login) as CodeRow | undefined
     const age = pending ? (moment.getTime() - Date.parse(pending.sentAt)) / 1000 : Infinity
 
+    const waitFor = (sentAt: string) => ({ timeRemaining: Math.ceil(CODE_RESEND_SECONDS - (moment.getTime() - Date.parse(sentAt)) / 1000) })
     if (!code) {
-      if (age < CODE_RESEND_SECONDS) return c.json({ timeRemaining: Math.ceil(CODE_RESEND_SECONDS - age) })
+      if (pending && age < CODE_RESEND_SECONDS) return c.json(waitFor(pending.sentAt))
       const fresh = String(randomInt(10000)).padStart(4, '0')
+      const codeHash = await hashPassword(fresh)
+      // A request sent alongside may have sent a code while this one was hashed: one code, one message.
+      const sentMeanwhile = db.prepare('SELECT sent_at FROM signup_codes WHERE tenant = ? AND login = ?').pluck().get(tenant, form.login) as
+        | string
+        | undefined
+      if (sentMeanwhile !== undefined && sentMeanwhile !== pending?.sentAt) return c.json(waitFor(sentMeanwhile))
       db.prepare('INSERT OR REPLACE INTO signup_codes (tenant, login, code_hash, sent_at, attempts) VALUES (?, ?, ?, ?, 0)').run(
         tenant,
         form.login,
-        hashPassword(fresh),
+        codeHash,
         moment.toISOString(),
       )
       log(`[${tenant}] Код регистрации для ${form.login}: ${fresh}`)
@@ -230,34 +267,45 @@ export function authRoutes({ db, state, now, log }: Deps): Hono<AppEnv> {
       return c.json({ stage: 'codeSent' })
     }
 
-    if (!pending || age > CODE_LIFETIME_SECONDS || pending.attempts >= CODE_ATTEMPTS || !verifyPassword(code, pending.codeHash)) {
-      if (pending) db.prepare('UPDATE signup_codes SET attempts = attempts + 1 WHERE tenant = ? AND login = ?').run(tenant, form.login)
-      throw new Failure(422, 'Неверный код', { errors: { code: ['Неверный код'] } })
+    const wrongCode = new Failure(422, 'Неверный код', { errors: { code: ['Неверный код'] } })
+    // The guess is counted before the code is checked: guesses sent in parallel would otherwise all be
+    // checked against a count that none of them has raised yet.
+    const tries = pending
+      ? (db.prepare('UPDATE signup_codes SET attempts = attempts + 1 WHERE tenant = ? AND login = ? RETURNING attempts').pluck().get(tenant, form.login) as
+          | number
+          | undefined)
+      : undefined
+    if (!pending || tries === undefined || age > CODE_LIFETIME_SECONDS || tries > CODE_ATTEMPTS || !(await verifyPassword(code, pending.codeHash))) {
+      throw wrongCode
     }
 
-    const clientId = ((db.prepare('SELECT MAX(client_id) FROM clients WHERE tenant = ?').pluck().get(tenant) as number | null) ?? 0) + 1
+    const passwordHash = await hashPassword(form.password)
     const officeId = db.prepare('SELECT office_id FROM offices WHERE tenant = ? ORDER BY position, office_id LIMIT 1').pluck().get(tenant) ?? null
     const email = form.type === 'email' ? form.login : form.email
-    db.transaction(() => {
+    const clientId = db.transaction(() => {
+      // Of confirmations sent at once, the first uses the code up and the others register nobody.
+      const used = db.prepare('DELETE FROM signup_codes WHERE tenant = ? AND login = ? AND code_hash = ?').run(tenant, form.login, pending.codeHash)
+      if (used.changes === 0) throw wrongCode
+      const id = ((db.prepare('SELECT MAX(client_id) FROM clients WHERE tenant = ?').pluck().get(tenant) as number | null) ?? 0) + 1
       db.prepare(
         `INSERT INTO clients (tenant, client_id, name, phone, email, birth_date, password_hash, barcode, office_id, zoom_email,
            parent_name, parent_email)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         tenant,
-        clientId,
+        id,
         form.name,
         form.type === 'phone' ? form.login : '',
         email,
         form.birthDate,
-        hashPassword(form.password),
-        `20000000${String(clientId).padStart(5, '0')}`,
+        passwordHash,
+        `20000000${String(id).padStart(5, '0')}`,
         officeId,
         email,
         form.parentName,
         form.parentEmail,
       )
-      db.prepare('DELETE FROM signup_codes WHERE tenant = ? AND login = ?').run(tenant, form.login)
+      return id
     })()
     return c.json({ stage: 'registered', access_token: createToken(db, tenant, clientId) })
   })

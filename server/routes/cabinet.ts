@@ -4,13 +4,15 @@ import { clientPassRecords, type Scope } from '../records.ts'
 import { PER_PAGE, bonusHistory, documentsPage, historyPage, paymentsPage, type HistoryList } from '../cabinet.ts'
 import { freezePass, unfreezePass } from '../passFreeze.ts'
 import { addChild, deleteProfile, updatePassword } from '../profile.ts'
+import { bearerToken, hashToken } from '../sessions.ts'
+import { clientAddress, countGuess, loginKey } from '../throttle.ts'
 import { pageOf, paginate } from '../paging.ts'
 import { Failure, publicOrigin, jsonObject, type AppContext, type AppEnv, type Deps } from '../context.ts'
 
 const ID = /^\d{1,15}$/
 
 /** The client's cabinet; mounted inside the account routes, whose guard signs the client in. */
-export function cabinetRoutes({ db, now }: Deps): Hono<AppEnv> {
+export function cabinetRoutes({ db, now, throttles }: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>()
   const scopeOf = (c: AppContext): Scope => ({ db, tenant: c.var.tenant.domain, now: now(), origin: publicOrigin(c) })
   /** Whom the request is for: the account holder or one of the children (403 for anyone else). */
@@ -23,11 +25,24 @@ export function cabinetRoutes({ db, now }: Deps): Hono<AppEnv> {
 
   // The password and the profile are the account holder's, whichever profile the app acts for.
   routes.post('/account/update-password', async (c) => {
-    updatePassword(db, c.var.tenant.domain, c.var.session.clientId, await jsonObject(c))
+    const body = await jsonObject(c)
+    // The account guard let the request in, so it carries a token.
+    const token = bearerToken(c.req.header('authorization')) as string
+    await updatePassword(db, c.var.tenant.domain, c.var.session.clientId, body, hashToken(token))
     return c.json({ message: 'Пароль успешно изменен' })
   })
+  // A wrong password here is a guess like one at sign-in, and shares its counts: a taken session must not
+  // become a way round them.
   routes.post('/account/delete-profile', async (c) => {
-    deleteProfile(db, c.var.tenant.domain, c.var.session.clientId, await jsonObject(c))
+    const body = await jsonObject(c)
+    const tenant = c.var.tenant.domain
+    const accountId = c.var.session.clientId
+    const guess = () =>
+      countGuess(c, [
+        [throttles.passwordByLogin, loginKey(tenant, { clientId: accountId })],
+        [throttles.passwordByAddress, clientAddress(c)],
+      ])
+    await deleteProfile(db, tenant, accountId, body, guess)
     return c.json({ message: 'Профиль удален' })
   })
   routes.post('/account/add-child', async (c) => {
