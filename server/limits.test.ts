@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { serve, type ServerType } from '@hono/node-server'
-import { openDatabase } from './db.ts'
-import { seed } from './seed.ts'
-import { API_BASE, createApp } from './app.ts'
+import { API_BASE } from './app.ts'
 import { BODY_LIMIT, BUG_REPORT_LIMIT, MAX_JSON_DEPTH, tooDeep } from './limits.ts'
-import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
+import { bearer, bodyOf, json, listeningStudio, testServer, type Body } from './testSupport.ts'
 
 const ANNA = 'demo-token-anna'
 const HOST = { Host: 'demo.localhost:8787' }
@@ -62,16 +58,7 @@ describe('a body over its limit', () => {
 })
 
 describe('a body over its limit, over a real connection', () => {
-  let server: ServerType
-  let port: number
-  beforeAll(async () => {
-    const app = createApp({ db: openDatabase(':memory:', { seed }) })
-    await new Promise<void>((resolve) => {
-      server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve())
-    })
-    port = (server.address() as AddressInfo).port
-  })
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  const studio = listeningStudio()
 
   /** Sends up to `total` bytes in chunks, as fast as the server takes them; stops at the first answer. */
   const send = (total: number, length: boolean) =>
@@ -80,7 +67,7 @@ describe('a body over its limit, over a real connection', () => {
       let status = 0
       const headers: Record<string, string> = { Host: 'demo.localhost', 'Content-Type': 'application/json' }
       if (length) headers['Content-Length'] = String(total)
-      const req = request({ host: '127.0.0.1', port, method: 'POST', path: `${API_BASE}/auth/lead`, headers }, (res) => {
+      const req = request({ host: '127.0.0.1', port: studio.port(), method: 'POST', path: `${API_BASE}/auth/lead`, headers }, (res) => {
         status = res.statusCode ?? 0
         res.resume()
       })

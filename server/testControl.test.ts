@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { serve, type ServerType } from '@hono/node-server'
-import { openDatabase } from './db.ts'
-import { seed } from './seed.ts'
-import { createApp } from './app.ts'
 import { fingerprint } from './testControl.ts'
-import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
+import { bearer, bodyOf, json, listeningStudio, testServer, type Body } from './testSupport.ts'
 
 describe('injected faults', () => {
   const server = testServer()
@@ -245,21 +240,12 @@ function get(port: number, host: string, path: string): Promise<number> {
 }
 
 describe('over a real connection', () => {
-  let server: ServerType
-  let port: number
-  beforeAll(async () => {
-    const app = createApp({ db: openDatabase(':memory:', { seed }) })
-    await new Promise<void>((resolve) => {
-      server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve())
-    })
-    port = (server.address() as AddressInfo).port
-  })
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  const studio = listeningStudio()
 
   it('lets a loopback caller use the test control and drops the faulted connection', async () => {
-    const res = await fetch(`http://127.0.0.1:${port}/__test/fault`, json({ tenant: 'demo', path: '/common/settings', drop: true }))
+    const res = await fetch(`http://127.0.0.1:${studio.port()}/__test/fault`, json({ tenant: 'demo', path: '/common/settings', drop: true }))
     expect(res.status).toBe(200)
-    await expect(get(port, 'demo.localhost', '/api/mobile/v1/common/settings')).rejects.toThrow(/socket hang up|ECONNRESET/)
-    expect(await get(port, 'demo.localhost', '/api/mobile/v1/common/settings')).toBe(200)
+    await expect(get(studio.port(), 'demo.localhost', '/api/mobile/v1/common/settings')).rejects.toThrow(/socket hang up|ECONNRESET/)
+    expect(await get(studio.port(), 'demo.localhost', '/api/mobile/v1/common/settings')).toBe(200)
   })
 })

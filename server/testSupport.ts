@@ -2,6 +2,9 @@
 import { openDatabase, type Db } from './db.ts'
 import { seed } from './seed.ts'
 import { API_BASE, createApp, type AppOptions } from './app.ts'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll } from 'vitest'
+import { serve, type ServerType } from '@hono/node-server'
 
 export interface TestServer {
   db: Db
@@ -42,4 +45,22 @@ export type Body = any
 
 export async function bodyOf(answer: Response | Promise<Response>): Promise<Body> {
   return (await answer).json()
+}
+
+/**
+ * A seeded studio on a free loopback port for the tests of one `describe`, for what `app.request()` cannot show:
+ * a socket's address, a body streamed to a real connection. `port()` is known once the tests start.
+ */
+export function listeningStudio(): { port: () => number } {
+  let server: ServerType
+  let port = 0
+  beforeAll(async () => {
+    const app = createApp({ db: openDatabase(':memory:', { seed }) })
+    await new Promise<void>((resolve) => {
+      server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve())
+    })
+    port = (server.address() as AddressInfo).port
+  })
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  return { port: () => port }
 }
