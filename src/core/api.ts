@@ -140,19 +140,14 @@ function createClient(prepare: () => Prepared): ApiClient {
     if ('noAnswer' in received) {
       // Only the reason's text, never the request: its headers carry the token.
       console.warn(`Request ${method} ${path} got no answer`)
-      const failure = new ApiError(path, undefined, received.noAnswer)
-      failure.tenant = tenant
-      failure.withToken = withToken
-      throw failure
+      throw Object.assign(new ApiError(path, undefined, received.noAnswer), { tenant, withToken })
     }
     const { status, data } = received
     if (status >= 200 && status <= 299) return { status, data: data as T }
 
     // Status and path only: headers carry the token and never go to the log.
     console.warn(`Request ${method} ${path} failed with status ${status}`)
-    const failure = new ApiError(path, { status, data }) as ApiError & { status: number }
-    failure.tenant = tenant
-    failure.withToken = withToken
+    const failure = Object.assign(new ApiError(path, { status, data }), { tenant, withToken }) as ApiError & { status: number }
     for (const hook of hooks) {
       try {
         hook(failure)

@@ -46,22 +46,19 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
       e.preventDefault()
     }
     const noMenu = (e: Event) => state.fired && e.preventDefault()
-    el.addEventListener('pointerdown', down)
-    el.addEventListener('pointermove', move)
-    el.addEventListener('pointerup', cancel)
-    el.addEventListener('pointercancel', cancel)
-    el.addEventListener('pointerleave', cancel)
-    el.addEventListener('click', click, true)
-    el.addEventListener('contextmenu', noMenu)
+    const listeners: [string, (e: never) => void, boolean?][] = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', cancel],
+      ['pointercancel', cancel],
+      ['pointerleave', cancel],
+      ['click', click, true],
+      ['contextmenu', noMenu],
+    ]
+    for (const [name, listener, capture] of listeners) el.addEventListener(name, listener as EventListener, capture)
     state.cleanup = () => {
       cancel()
-      el.removeEventListener('pointerdown', down)
-      el.removeEventListener('pointermove', move)
-      el.removeEventListener('pointerup', cancel)
-      el.removeEventListener('pointercancel', cancel)
-      el.removeEventListener('pointerleave', cancel)
-      el.removeEventListener('click', click, true)
-      el.removeEventListener('contextmenu', noMenu)
+      for (const [name, listener, capture] of listeners) el.removeEventListener(name, listener as EventListener, capture)
     }
     states.set(el, state)
   },
