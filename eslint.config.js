@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { orderRule } from './build/layers.js'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/.out/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
@@ -15,9 +16,14 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  // Which way imports point: platform knows nothing of the app; core knows no feature, except in the two lists
-  // through which the features plug in (the route table and the start hooks). Tests may reach across.
-  ...importBoundaries(),
+  // Which way imports point (build/layers.js): platform, core, shared, then the features in their order.
+  // Tests may reach across.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers: { rules: { order: orderRule } } },
+    rules: { 'layers/order': 'error' },
+  },
   ...markupLane(),
 )
 
@@ -78,27 +84,6 @@ function markupLane() {
         'vue/no-restricted-static-attribute': ['error', { key: HTML_PROP, element: TOOLKIT, message: RAW }],
         'vue/no-restricted-syntax': ['error', { selector: 'Property[key.name=/^(innerHTML|outerHTML)$/]', message: RAW }],
       },
-    },
-  ]
-}
-
-function importBoundaries() {
-  const FEATURES = '(schedule|account|home|cabinet|shop|catalogue)'
-  const rule = (regex, message) => ({
-    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-    // Lazy imports count too: they tie the folders together all the same.
-    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }],
-  })
-  return [
-    {
-      files: ['src/platform/**/*.{ts,vue}'],
-      ignores: ['**/*.test.ts'],
-      rules: rule('^(@/(?!platform/)|\\.\\./)', 'Platform code imports nothing of the app: ports and their implementations only.'),
-    },
-    {
-      files: ['src/core/**/*.{ts,vue}'],
-      ignores: ['**/*.test.ts', 'src/core/routes.ts', 'src/core/laterRoutes.ts', 'src/core/startHooks.ts'],
-      rules: rule(`^(@/|(\\.\\./)+)${FEATURES}/`, 'Core imports no feature: a feature plugs in through the route table (core/routes.ts, core/laterRoutes.ts) or core/startHooks.ts.'),
     },
   ]
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { EventRecord, GroupSummary, GroupTypeSummary, ReviewRecord } from '../src/schedule/types.ts'
+import type { EventRecord, GroupSummary, GroupTypeSummary, ReviewRecord } from '../src/shared/events/types.ts'
 import { bearer, bodyOf, json, testServer, type Body } from './testSupport.ts'
 import { saveStudioSettings, studioSettings } from './settings.ts'
 

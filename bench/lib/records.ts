@@ -3,7 +3,8 @@
  * and the server does no work while a screen is being timed. The shapes are the app's own types, so a change
  * of a record breaks the bench's type-check instead of quietly drawing something else.
  */
-import type { EventRecord, FilterTeacher, Grouptype, Id, ReviewRecord, Room } from '../../src/schedule/types.ts'
+import type { FilterTeacher, Grouptype, Id, Room } from '../../src/schedule/types.ts'
+import type { EventRecord, ReviewRecord } from '../../src/shared/events/types.ts'
 
 const GROUPS = [
   'Хатха-йога',

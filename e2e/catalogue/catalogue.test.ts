@@ -57,7 +57,7 @@ test('a teacher whose photo is a script address shows the no-photo look on the l
   const row = page.getByRole('link', { name: /Ольга Ким/ })
   await expect(page.locator('.q-page a')).toHaveCount(1)
   // The person sign on the dark circle, as for a teacher without a photo; no picture at all in the row.
-  await expect(row.locator('.teacher-item__blank svg')).toBeVisible()
+  await expect(row.locator('.avatar-row__blank--person svg')).toBeVisible()
   await expect(row.locator('img')).toHaveCount(0)
   await expect(page.locator('img[src^="javascript" i]')).toHaveCount(0)
   await page.screenshot({ path: '/work/shots/images/teachers-script-photo.png' })

@@ -1,7 +1,7 @@
 import { isFlagOn } from '@/core/read'
 import { currencyUnitOf, money } from '@/core/money'
 import type { SettingsRecord } from '@/core/types'
-import type { ClientInfo } from '@/account/types'
+import type { ClientInfo } from '@/shared/client/types'
 
 export interface ProfileTile {
   title: string

@@ -1,6 +1,6 @@
 import { api } from '@/core/api'
 import { appStart } from '@/core/appStart'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { useSessionStore } from '@/core/stores/session'
 
 /** Start hook: the signed-in client's part of start-up, and the end of a session the server no longer accepts. */

@@ -2,7 +2,7 @@
 // mistyped, so a row never fails on a field it only shows.
 
 import { idOf, isFlagOn, isRecord, listOf, recordOf, textOf, type ServerRecord } from '@/core/read'
-import { readEvent } from '@/schedule/records'
+import { readEvent } from '@/shared/events/records'
 import type { BonusEntry, ClientDocument, DiscountLine, ListingEntry, Payment, ShopDebt, VisitEntry } from './historyTypes'
 
 /** An amount as the server wrote it ("1500.00" or 1500); anything else reads as "0". */

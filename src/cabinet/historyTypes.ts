@@ -1,6 +1,6 @@
 // The history, money and document records of the cabinet as the app holds them once read.
 
-import type { EventRecord } from '@/schedule/types'
+import type { EventRecord } from '@/shared/events/types'
 
 export type RecordId = string | number
 

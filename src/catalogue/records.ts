@@ -1,8 +1,8 @@
 import { idOf, isRecord, listOf, recordOf, textOf, type ServerRecord } from '@/core/read'
 import { imageAddress } from '@/core/imageAddress'
-import { NO_ID } from '@/schedule/records'
-import { videoOf } from '@/schedule/eventPage'
-import type { TeacherEntry } from '@/schedule/types'
+import { NO_ID } from '@/shared/events/records'
+import { videoOf } from '@/shared/events/eventPage'
+import type { TeacherEntry } from '@/shared/events/types'
 import type { Group, GroupEntry, Grouptype, GrouptypeEntry, Teacher, TeacherListEntry } from './types'
 
 // Names may come as numbers ("2024"): they are still names.

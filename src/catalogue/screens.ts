@@ -1,7 +1,7 @@
 // The two kinds of catalogue screen, without their markup: a searched list and a record found by the route's id.
 import { onBeforeUnmount, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
-import { useSearchField } from '@/shop/search'
+import { useSearchField } from '@/shared/search'
 
 interface SearchedStore {
   search: string

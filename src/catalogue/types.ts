@@ -1,6 +1,6 @@
 // The catalogue's server records, read to these shapes by `records.ts`: directions ("grouptypes" to the server),
 // groups and teachers, each as a list entry and as the record of its own screen.
-import type { TeacherEntry } from '@/schedule/types'
+import type { TeacherEntry } from '@/shared/events/types'
 
 export type Id = string | number
 

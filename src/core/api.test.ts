@@ -8,7 +8,7 @@ import { installBlockedReaction } from '@/core/stores/general'
 import { installAccountStart } from '@/account/startup'
 import { openDialogs } from '@/core/dialog'
 import { useGeneralStore } from '@/core/stores/general'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {

@@ -4,7 +4,7 @@ import { HOME, answer, setupTestApp } from '@/test/app'
 import { decide } from '@/core/guard'
 import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import type { SettingsRecord } from '@/core/types'
 
 const at = (fullPath: string, meta: RouteMeta = {}) => ({ path: fullPath.split('?')[0], fullPath, meta }) as RouteLocationNormalized

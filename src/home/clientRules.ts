@@ -3,7 +3,7 @@
 
 import { numberOf, textOf } from '@/core/read'
 import { kopecksOf, sumAmounts } from '@/core/money'
-import type { PermanentDay } from '@/account/types'
+import type { PermanentDay } from '@/shared/client/types'
 
 export interface DebtBox {
   label: string

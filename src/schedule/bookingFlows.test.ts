@@ -6,7 +6,7 @@ import { installFailureNotices } from '@/core/api'
 import { openDialogs, settleDialog } from '@/core/dialog'
 import { useModalStore } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { useEventsStore } from '@/schedule/stores/events'
 import { bookingFlows, type ReviewDraft } from '@/schedule/bookingFlows'
 

@@ -9,7 +9,7 @@ import { fieldErrorsOf, fieldMessage, isAppWideFailure, serverMessage, type Fiel
 import { isFlagOn, numberOf, recordOf, textOf } from '@/core/read'
 import { useModalStore } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { useEventsStore } from '@/schedule/stores/events'
 import { useReviewsStore } from '@/schedule/stores/reviews'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { actionCase, admissionKind, admissionNote, type ActionCase, type ActionSettings } from '@/schedule/eventActions'
-import type { EventRecord } from '@/schedule/types'
+import type { EventRecord } from '@/shared/events/types'
 
 const OFF: ActionSettings = { allowListingQueue: false, reviewsEnabled: false }
 

@@ -1,7 +1,7 @@
 import { isFlagOn, numberOf, textOf } from '@/core/read'
 import { countText } from '@/core/plural'
-import { freePlaces } from '@/schedule/eventPage'
-import type { EventRecord } from '@/schedule/types'
+import { freePlaces } from '@/shared/events/eventPage'
+import type { EventRecord } from '@/shared/events/types'
 
 /** The settings the action area depends on, read once by the caller. */
 export interface ActionSettings {

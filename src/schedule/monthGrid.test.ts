@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { monthGrid, monthWeeks } from '@/schedule/monthGrid'
-import type { EventRecord } from '@/schedule/types'
+import type { EventRecord } from '@/shared/events/types'
 
 const ev = (eventId: number, date: string) => ({ eventId, date }) as EventRecord
 

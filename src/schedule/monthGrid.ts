@@ -1,5 +1,5 @@
 import { daysInMonth } from '@/schedule/time'
-import type { EventRecord } from '@/schedule/types'
+import type { EventRecord } from '@/shared/events/types'
 
 export interface DayCell {
   day: string

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readEvent, readEventList, readFilterChoices, readTimeOfDay } from '@/schedule/records'
+import { readFilterChoices, readTimeOfDay } from '@/schedule/records'
+import { readEvent, readEventList } from '@/shared/events/records'
 
 /** What an event reads as when the server sent nothing usable. */
 const DEFAULTS = {

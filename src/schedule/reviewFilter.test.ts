@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { filterReviews, shownReviews, sortReviews, type ReviewChoices, type ReviewSort } from '@/schedule/reviewFilter'
-import type { ReviewRecord } from '@/schedule/types'
+import type { ReviewRecord } from '@/shared/events/types'
 
 const review = (reviewId: number, rating: number, roomId: number | string, teacherId: number, secondTeacherId: number | null, completedDateTs: number): ReviewRecord => ({
   reviewId,

@@ -1,7 +1,8 @@
 // Which of an event's reviews are shown, and in which order. A popular class has thousands of reviews and every
 // tick in the filter panel redraws the list at once, so the filter is one pass over the list with set look-ups.
 
-import type { Id, ReviewRecord } from '@/schedule/types'
+import type { Id } from '@/schedule/types'
+import type { ReviewRecord } from '@/shared/events/types'
 
 export type ReviewSort = 'newest' | 'oldest' | 'highRating' | 'lowRating'
 

@@ -2,7 +2,7 @@
 // with its default when missing or mistyped.
 
 import { idOf, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
-import { readEvent, readReview } from '@/schedule/records'
+import { readEvent, readReview } from '@/shared/events/records'
 import type { OwnReviewEntry, ReviewChoice, ReviewStats, StarCount } from '@/schedule/types'
 
 export const STAR_COUNTS: readonly StarCount[] = [5, 4, 3, 2, 1]

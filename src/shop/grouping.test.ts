@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readShopPass } from './records'
+import { readShopPass } from '@/shared/passes/records'
 import { groupBySubcategory } from './grouping'
 
 const pass = (passId: number, sub?: number, subName = sub === undefined ? '' : `Группа ${sub}`) =>

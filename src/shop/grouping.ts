@@ -1,4 +1,4 @@
-import type { ShopPass } from './types'
+import type { ShopPass } from '@/shared/passes/types'
 
 export interface PassGroup {
   /** Unique among the groups of one list. */

@@ -11,7 +11,7 @@ import { useSessionStore } from '@/core/stores/session'
 import type { PaymentOutcome, PaymentReturn } from '@/core/paymentReturn'
 import { usePaymentReturnStore } from '@/core/stores/paymentReturn'
 import { useShopStore } from '@/shop/stores/shop'
-import type { PassId } from '@/shop/types'
+import type { PassId } from '@/shared/passes/types'
 
 export interface PaymentRequest {
   tenant: string

@@ -1,7 +1,5 @@
 import { idOf, isFlagOn, listOf, numberOf, recordOf, textOf } from '@/core/read'
-import { readAllowedTimes, readDirections, readDisabledDays } from '@/cabinet/passRecords'
-import { kopecksOf } from '@/core/money'
-import type { Discount, PassPrice, PriceErrors, ShopCategory, ShopPass } from './types'
+import type { Discount, PassPrice, PriceErrors, ShopCategory } from './types'
 
 const text = (value: unknown) => textOf(value, '', { numbers: true })
 const amount = (value: unknown) => textOf(value, '0', { numbers: true, filled: true })
@@ -9,35 +7,6 @@ const amount = (value: unknown) => textOf(value, '0', { numbers: true, filled: t
 export function readCategory(value: unknown): ShopCategory {
   const category = recordOf(value)
   return { passcategoryId: idOf(category.passcategoryId), name: text(category.name) }
-}
-
-export function readShopPass(value: unknown): ShopPass {
-  const pass = recordOf(value)
-  const price = amount(pass.price)
-  return {
-    passId: idOf(pass.passId),
-    name: text(pass.name),
-    admitNumber: text(pass.admitNumber),
-    validFor: text(pass.validFor),
-    freezeTimes: numberOf(pass.freezeTimes),
-    freezeDays: numberOf(pass.freezeDays),
-    price,
-    // A pass without a price before the discount has none.
-    fullPrice: textOf(pass.fullPrice, price, { numbers: true, filled: true }),
-    discountPercent: amount(pass.discountPercent),
-    passSubCategoryId: idOf(pass.passSubCategoryId),
-    passSubCategoryName: text(pass.passSubCategoryName),
-    allowPurchase: isFlagOn(pass.allowPurchase),
-    description: textOf(pass.description),
-    groupTypes: readDirections(pass.groupTypes),
-    disabledDays: readDisabledDays(pass.disabledDays),
-    allowedTimes: readAllowedTimes(pass.allowedTimes),
-  }
-}
-
-/** A pass is sold below its full price when the two amounts differ as money ("6400" and 6400 do not). */
-export function isDiscounted(pass: Pick<ShopPass, 'price' | 'fullPrice'>): boolean {
-  return kopecksOf(pass.price) !== kopecksOf(pass.fullPrice)
 }
 
 function readDiscount(value: unknown): Discount {

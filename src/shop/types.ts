@@ -1,35 +1,8 @@
 // The shop's server records, read to these shapes by `records.ts`.
-import type { DirectionEntry, TimeWindow } from '@/cabinet/types'
-
-/** A pass for sale's key as the server sent it. */
-export type PassId = string | number
 
 export interface ShopCategory {
   passcategoryId?: string | number
   name: string
-}
-
-/** A pass for sale; the list sends the card's fields, the pass's own request all of them. */
-export interface ShopPass {
-  passId?: PassId
-  name: string
-  /** The number of classes, as sent. */
-  admitNumber: string
-  validFor: string
-  freezeTimes: number
-  freezeDays: number
-  /** Amounts as sent ("6400", "5760.50"); compared as money, shown as they came. */
-  price: string
-  fullPrice: string
-  discountPercent: string
-  passSubCategoryId?: string | number
-  passSubCategoryName: string
-  allowPurchase: boolean
-  /** Server markup: shown only through the sanitizer. */
-  description: string
-  groupTypes: DirectionEntry[]
-  disabledDays: number[]
-  allowedTimes: Partial<Record<number, TimeWindow>>
 }
 
 /** One line of a price's discount: money, or a percent when the amount is none. */

@@ -8,7 +8,7 @@ import type { SettingsRecord } from '@/core/types'
 import PhoneInput from './PhoneInput.vue'
 import PasswordInput from './PasswordInput.vue'
 import AgreementLine from './AgreementLine.vue'
-import AuthButton from './AuthButton.vue'
+import AuthButton from '@/shared/components/AuthButton.vue'
 
 const open = vi.hoisted(() => vi.fn())
 vi.mock('@/core/links', async (original) => ({

@@ -15,7 +15,7 @@ import ChangePasswordPage from './ChangePasswordPage.vue'
 import DeleteProfilePage from './DeleteProfilePage.vue'
 import AddChildPage from './AddChildPage.vue'
 import EditPage from './EditPage.vue'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

@@ -6,7 +6,7 @@ import LogoutModal from '@/account/panels/LogoutModal.vue'
 import { openDialogs } from '@/core/dialog'
 import { useModalStore } from '@/core/stores/modal'
 import { isOpen, openPanel, row } from '@/test/panels'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 
 const open = openPanel
 

@@ -11,7 +11,7 @@ import { installBlockedReaction } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useSessionStore } from '@/core/stores/session'
 import { installAccountStart } from '@/account/startup'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { useAuthStore } from '@/account/stores/auth'
 import type { SettingsRecord } from '@/core/types'
 

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { api } from '@/core/api'
 import { runAction, type ActionOptions, type ActionOutcome } from '@/core/actions'
 import { idOf, recordOf } from '@/core/read'
-import type { ContactId } from '@/account/types'
+import type { ContactId } from '@/shared/client/types'
 
 export interface NewChild {
   name: string

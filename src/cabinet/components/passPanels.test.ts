@@ -3,9 +3,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
-import ClientPassItem from './ClientPassItem.vue'
-import PassGrouptypes from './PassGrouptypes.vue'
-import PassTimeRestrictions from './PassTimeRestrictions.vue'
+import ClientPassItem from '@/shared/components/ClientPassItem.vue'
+import PassGrouptypes from '@/shared/components/PassGrouptypes.vue'
+import PassTimeRestrictions from '@/shared/components/PassTimeRestrictions.vue'
 
 enableAutoUnmount(afterEach)
 

@@ -1,7 +1,7 @@
 // The event cards of the history lists: each list gives its card the inputs that tell how the class went.
 
 import type { ListingEntry, VisitEntry } from '@/cabinet/historyTypes'
-import type { EventRecord } from '@/schedule/types'
+import type { EventRecord } from '@/shared/events/types'
 
 /** One row: its key and what the event card is given besides the event. */
 export interface EventEntryRow {

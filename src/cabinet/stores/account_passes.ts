@@ -2,8 +2,8 @@ import { defineStore } from 'pinia'
 import { api } from '@/core/api'
 import { isRecord } from '@/core/read'
 import { pagedList } from '@/core/pagedList'
-import { readClientPass, type FreezeAction } from '@/cabinet/passRecords'
-import type { PassContactId } from '@/cabinet/types'
+import { readClientPass, type FreezeAction } from '@/shared/passes/records'
+import type { PassContactId } from '@/shared/passes/types'
 
 const list = pagedList({
   items: 'passes',

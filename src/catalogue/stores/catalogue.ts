@@ -6,8 +6,8 @@ import { defineStore } from 'pinia'
 import { api, isApiError, type Query } from '@/core/api'
 import { isAtEnd, pagedList } from '@/core/pagedList'
 import { isRecord, type ServerRecord } from '@/core/read'
-import { readEventList } from '@/schedule/records'
-import type { EventRecord } from '@/schedule/types'
+import { readEventList } from '@/shared/events/records'
+import type { EventRecord } from '@/shared/events/types'
 import type { Id } from '@/catalogue/types'
 
 /** The list's query: an empty search is no search, and lists everything. */

@@ -10,9 +10,9 @@ import ProfileHeaderButton from '@/account/components/ProfileHeaderButton.vue'
 import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
 import { useModalStore } from '@/core/stores/modal'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import type { SettingsRecord } from '@/core/types'
-import type { ClientInfo } from '@/account/types'
+import type { ClientInfo } from '@/shared/client/types'
 
 const Blank = defineComponent({ render: () => h(QPage) })
 

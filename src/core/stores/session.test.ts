@@ -10,7 +10,7 @@ import { api } from '@/core/api'
 import { checkDemoCode, resetDemoCode } from '@/core/demoCode'
 import { useGeneralStore } from '@/core/stores/general'
 import { useSessionStore } from '@/core/stores/session'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { installAccountStart } from '@/account/startup'
 
 const hostTenant = (r: SeenRequest) => r.url.host.split('.')[0]!

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { Quasar } from 'quasar'
 import { setupTestApp } from '@/test/app'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import BarcodePage from '@/home/pages/BarcodePage.vue'
 
 function card(barcode?: unknown) {

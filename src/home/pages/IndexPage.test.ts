@@ -10,8 +10,8 @@ import { RUNS, answerRaw, anyAnswerOf, brokenList, type RawAnswer } from '@/test
 import { useNewsStore } from '@/core/stores/news'
 import { useGeneralStore } from '@/core/stores/general'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
-import { clientInfoOf } from '@/account/clientInfo'
+import { useClientStore } from '@/shared/stores/client'
+import { clientInfoOf } from '@/shared/client/info'
 import { laterLoadsMayStart } from '@/core/appStart'
 import { prefetchHomeSections } from '@/home/sectionsCode'
 import type { SettingsRecord } from '@/core/types'
@@ -23,7 +23,7 @@ const NEWS = `${HOME}/news`
 let wrapper: VueWrapper | null = null
 // The screen's sections load apart from it: loaded once here, each opening gets them within a turn or two.
 beforeAll(async () => {
-  await Promise.all([import('@/home/components/HomeSections.vue'), import('@/home/components/ClientSections.vue'), import('@/account/components/AuthButton.vue'), import('jsbarcode')])
+  await Promise.all([import('@/home/components/HomeSections.vue'), import('@/home/components/ClientSections.vue'), import('@/shared/components/AuthButton.vue'), import('jsbarcode')])
 })
 afterEach(() => {
   wrapper?.unmount()

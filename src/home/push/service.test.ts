@@ -5,7 +5,7 @@ import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { openDialogs } from '@/core/dialog'
 import type { PlatformName } from '@/platform'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { pushBanners } from './banners'
 import { BLOCKED_TITLE, createPushService } from './service'
 

@@ -4,7 +4,7 @@ import { api } from '@/core/api'
 import { bottomDialog } from '@/core/dialog'
 import { config } from '@/config'
 import { usePlatform, type PushPayload, type PushPort, type WebPushSettings } from '@/platform'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { hideBanner, showBanner, type PushBanner } from './banners'
 import { pushDispatch, pushRoute, unseenOf } from './rules'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setupTestApp } from '@/test/app'
 import { runWhenReady } from '@/core/appStart'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { installPushStart } from '@/home/startup'
 
 let log: ReturnType<typeof vi.spyOn>

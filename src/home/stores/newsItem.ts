@@ -2,8 +2,8 @@ import { defineStore } from 'pinia'
 import { api, isApiError } from '@/core/api'
 import { isRecord, listOf, textOf } from '@/core/read'
 import { imageAddress } from '@/core/imageAddress'
-import { readShopPass } from '@/shop/records'
-import type { ShopPass } from '@/shop/types'
+import { readShopPass } from '@/shared/passes/records'
+import type { ShopPass } from '@/shared/passes/types'
 
 export interface NewsRecord {
   name: string

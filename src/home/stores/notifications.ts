@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { pagedList } from '@/core/pagedList'
 import { idOf, isFlagOn, textOf, type ServerRecord } from '@/core/read'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 
 /** One entry of the client's notification list. */
 export interface ClientNotification {

@@ -13,7 +13,7 @@ import SchedulePage from '@/schedule/pages/SchedulePage.vue'
 import ScheduleMonthPage from '@/schedule/pages/ScheduleMonthPage.vue'
 import { useScheduleStore } from '@/schedule/stores/schedule'
 import { useEventsStore } from '@/schedule/stores/events'
-import type { EventRecord } from '@/schedule/types'
+import type { EventRecord } from '@/shared/events/types'
 
 const ev = (eventId: number, date: string, name: string, isPast = false) =>
   ({ eventId, date, startTime: '10:00', endTime: '11:00', color: '#f00', group: { name }, teachers: [], roomName: 'Зал', isPast, rating: { avgRating: 0 } }) as unknown as EventRecord

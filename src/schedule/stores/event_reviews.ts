@@ -2,11 +2,12 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { api } from '@/core/api'
 import { isRecord, listOf } from '@/core/read'
-import { readReview } from '@/schedule/records'
+import { readReview } from '@/shared/events/records'
 import { emptyStats, readReviewStats } from '@/schedule/reviewRecords'
 import { hasChoices, sortReviews, type ReviewChoices, type ReviewSort } from '@/schedule/reviewFilter'
 import { unreadableAnswer, withinAnswerLimit } from '@/schedule/loads'
-import type { Id, ReviewRecord, ReviewStats } from '@/schedule/types'
+import type { Id, ReviewStats } from '@/schedule/types'
+import type { ReviewRecord } from '@/shared/events/types'
 
 // Each load's number: only the latest load's answer is taken, whichever comes first.
 let loads = 0

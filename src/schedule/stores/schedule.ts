@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { daysInMonth } from '@/schedule/time'
 import { dateMoved } from '@/schedule/dateMoves'
-import { DATE_LABEL_MONTHS, DATE_LABEL_WEEKDAYS } from '@/schedule/calendarNames'
+import { DATE_LABEL_MONTHS, DATE_LABEL_WEEKDAYS } from '@/shared/events/calendarNames'
 
 export type SchedulePeriod = 'day' | 'month'
 

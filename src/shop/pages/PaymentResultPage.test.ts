@@ -6,7 +6,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, setupTestApp } from '@/test/app'
 import PageLoader from '@/core/components/PageLoader.vue'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import PaymentResultPage from './PaymentResultPage.vue'
 
 enableAutoUnmount(afterEach)

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { pagedList } from '@/core/pagedList'
 import type { Query } from '@/core/api'
-import { readShopPass } from '@/shop/records'
+import { readShopPass } from '@/shared/passes/records'
 
 export type CategoryId = string | number
 

@@ -5,7 +5,7 @@ import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { openDialogs } from '@/core/dialog'
 import { useModalStore } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { readPrice } from '@/shop/records'
 import { useShopStore } from './shop'
 

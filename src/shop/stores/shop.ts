@@ -4,10 +4,12 @@ import { isRecord } from '@/core/read'
 import { bottomDialog } from '@/core/dialog'
 import { useModalStore } from '@/core/stores/modal'
 import { useSettingsStore } from '@/core/stores/settings'
-import { useClientStore } from '@/account/stores/client'
+import { useClientStore } from '@/shared/stores/client'
 import { maxBonusesFor } from '@/shop/bonuses'
-import { readPrice, readPriceErrors, readShopPass, wholeBonuses } from '@/shop/records'
-import type { PassId, PassPrice, PriceErrors, ShopPass } from '@/shop/types'
+import { readPrice, readPriceErrors, wholeBonuses } from '@/shop/records'
+import { readShopPass } from '@/shared/passes/records'
+import type { PassPrice, PriceErrors } from '@/shop/types'
+import type { PassId, ShopPass } from '@/shared/passes/types'
 
 const passPath = (id: PassId) => `/shop/passes/${encodeURIComponent(String(id))}`
 
