@@ -25,7 +25,7 @@ export const laterScreens: RouteRecordRaw[] = [
   { path: '/account/addChild', component: () => import('@/account/pages/AddChildPage.vue'), meta: { title: 'Добавление ребенка' } },
   { path: '/account/bonushistory', component: () => import('@/cabinet/pages/BonusHistory.vue'), meta: { title: 'История бонусов' } },
   { path: '/account/passes', component: () => import('@/cabinet/pages/PassesPage.vue'), meta: { title: 'Абонементы' } },
-  { path: '/account/passes/:pass_contactId', component: () => import('@/cabinet/pages/PassPage.vue'), meta: { title: 'Абонемент' } },
+  { path: '/account/passes/:pass_contactId', component: () => import('@/cabinet/pages/ClientPassPage.vue'), meta: { title: 'Абонемент' } },
   { path: '/account/admissions', component: () => import('@/cabinet/pages/AdmissionsPage.vue'), meta: { title: 'Посещения' } },
   { path: '/account/listings', component: () => import('@/cabinet/pages/ListingsPage.vue'), meta: { title: 'Записи' } },
   { path: '/account/missed-listings', component: () => import('@/cabinet/pages/MissedListingsPage.vue'), meta: { title: 'Пропуски' } },
@@ -55,7 +55,7 @@ export const laterScreens: RouteRecordRaw[] = [
   { path: '/shop', component: () => import('@/shop/pages/ShopPage.vue'), meta: { title: 'Магазин', hideBack: true } },
   { path: '/shop/categories', component: () => import('@/shop/pages/CategoriesPage.vue'), meta: { title: 'Все категории' } },
   { path: '/shop/categories/:categoryId', component: () => import('@/shop/pages/CategoryPage.vue'), meta: { title: 'Категория' } },
-  { path: '/shop/pass/:passId', component: () => import('@/shop/pages/PassPage.vue'), meta: { title: 'Абонемент' } },
+  { path: '/shop/pass/:passId', component: () => import('@/shop/pages/ShopPassPage.vue'), meta: { title: 'Абонемент' } },
   { path: '/shop/checkout/:passId', component: () => import('@/shop/pages/CheckoutPage.vue'), meta: { title: 'Оплата абонемента' } },
   // The payment page's way back to the app: a tab of its own loads one of these, a phone opens it by its link.
   { path: '/payment/success', component: PaymentResultPage, props: { outcome: 'success' }, meta: { title: 'Оплата абонемента' } },

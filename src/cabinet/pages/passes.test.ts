@@ -10,7 +10,7 @@ import { useSettingsStore } from '@/core/stores/settings'
 import type { SettingsRecord } from '@/core/types'
 import PageLoader from '@/core/components/PageLoader.vue'
 import PassesPage from './PassesPage.vue'
-import PassPage from './PassPage.vue'
+import ClientPassPage from './ClientPassPage.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -75,7 +75,7 @@ describe('the pass page', () => {
 
   it('a freeze asks without focus, sends no body, reloads the pass and says so', async () => {
     answer('get', `${HOME}/account/passes/41`, pass(41))
-    const { seen, wrapper } = await open(PassPage, '/account/passes/41', FREEZING)
+    const { seen, wrapper } = await open(ClientPassPage, '/account/passes/41', FREEZING)
     expect(wrapper.text()).toContain('Доступное количество заморозок: 2')
     await wrapper.findAll('button').find((b) => b.text() === 'Заморозить абонемент')!.trigger('click')
     expect(openDialogs.map((d) => d.options)).toMatchObject([
@@ -96,7 +96,7 @@ describe('the pass page', () => {
 
   it('a failed unfreeze reloads the pass instead of keeping the loader, and claims no success', async () => {
     answer('get', `${HOME}/account/passes/41`, pass(41, { status: 'frozen', frozenTil: '10.01.2027' }))
-    const { seen, wrapper } = await open(PassPage, '/account/passes/41', FREEZING)
+    const { seen, wrapper } = await open(ClientPassPage, '/account/passes/41', FREEZING)
     await wrapper.findAll('button').find((b) => b.text() === 'Разморозить абонемент')!.trigger('click')
     expect(dialogs()).toEqual([{ title: 'Разморозка абонемента #41', message: 'Разморозить абонемент?' }])
     answer('patch', `${HOME}/account/passes/41/unfreeze`, { message: 'Нельзя' }, 403)
@@ -125,7 +125,7 @@ describe('the pass page', () => {
   )('$action meeting $fault: the pass reloaded, then its message; the link asks again and nothing is resent', async ({ action, status, link, title, reply, message }) => {
     answer('get', `${HOME}/account/passes/41`, pass(41, { status, frozenTil: '10.01.2027' }))
     server.use(http.patch(`${HOME}/account/passes/41/${action}`, reply))
-    const { seen, wrapper } = await open(PassPage, '/account/passes/41', FREEZING)
+    const { seen, wrapper } = await open(ClientPassPage, '/account/passes/41', FREEZING)
     const tapLink = () => wrapper.findAll('.pass-freeze__link').find((b) => b.text() === link)!.trigger('click')
 
     await tapLink()
@@ -147,7 +147,7 @@ describe('the pass page', () => {
   it('a second tap while the question is open asks nothing more, and one confirmation sends one request', async () => {
     answer('get', `${HOME}/account/passes/41`, pass(41))
     answer('patch', `${HOME}/account/passes/41/freeze`, {})
-    const { seen, wrapper } = await open(PassPage, '/account/passes/41', FREEZING)
+    const { seen, wrapper } = await open(ClientPassPage, '/account/passes/41', FREEZING)
     const tapLink = () => wrapper.findAll('.pass-freeze__link').find((b) => b.text() === 'Заморозить абонемент')!.trigger('click')
     await tapLink()
     await tapLink()
@@ -164,7 +164,7 @@ describe('the pass page', () => {
     { name: 'expired: no block', record: pass(41, { status: 'expired' }), settings: FREEZING, links: [], block: false },
   ])('$name', async ({ record, settings, links, block }) => {
     answer('get', `${HOME}/account/passes/41`, record)
-    const { wrapper } = await open(PassPage, '/account/passes/41', settings)
+    const { wrapper } = await open(ClientPassPage, '/account/passes/41', settings)
     expect(wrapper.text().includes('Общее количество дней')).toBe(block)
     const shown = wrapper.findAll('.pass-freeze__link')
     expect(shown.map((b) => b.text())).toEqual(links)
@@ -174,7 +174,7 @@ describe('the pass page', () => {
 
   it('the info sign opens the unfreeze rules', async () => {
     answer('get', `${HOME}/account/passes/41`, pass(41))
-    const { wrapper } = await open(PassPage, '/account/passes/41')
+    const { wrapper } = await open(ClientPassPage, '/account/passes/41')
     await wrapper.find('button[aria-label="Правила разморозки"]').trigger('click')
     expect(openDialogs.map((d) => [d.options.title, d.options.html, d.options.ok])).toEqual([['Правила разморозки', true, 'Закрыть']])
     expect(openDialogs[0]!.options.message).toContain('<li>вы самостоятельно разморозите абонемент.</li>')
@@ -182,14 +182,14 @@ describe('the pass page', () => {
 
   it('offers the shop when the pass is sold in the app', async () => {
     answer('get', `${HOME}/account/passes/41`, pass(41, { enableMobilePurchase: true }))
-    const { wrapper } = await open(PassPage, '/account/passes/41', { allowBuyingPassMobile: true })
+    const { wrapper } = await open(ClientPassPage, '/account/passes/41', { allowBuyingPassMobile: true })
     const button = wrapper.findAll('a').find((a) => a.text() === 'Перейти в магазин')
     expect(button?.attributes('href')).toBe('/shop/pass/12')
   })
 
   it('a failed load says so and "Повторить" asks again', async () => {
     answer('get', `${HOME}/account/passes/41`, {}, 500)
-    const { wrapper } = await open(PassPage, '/account/passes/41')
+    const { wrapper } = await open(ClientPassPage, '/account/passes/41')
     expect(wrapper.find('[role="alert"]').text()).toContain('Не удалось загрузить данные')
     expect(wrapper.text()).not.toContain('Абонемент 41')
     answer('get', `${HOME}/account/passes/41`, pass(41))
@@ -206,7 +206,7 @@ describe('the pass page', () => {
         return HttpResponse.json(pass(41) as JsonBodyType)
       }),
     )
-    const { app, wrapper } = await open(PassPage, '/account/passes/41')
+    const { app, wrapper } = await open(ClientPassPage, '/account/passes/41')
     answer('get', `${HOME}/account/passes/42`, pass(42))
     await app.router.push('/account/passes/42')
     await flushPromises()
@@ -218,7 +218,7 @@ describe('the pass page', () => {
 
   it('an id with a slash stays one path segment', async () => {
     answer('get', `${HOME}/account/passes/4%2F1`, pass(41))
-    const { seen } = await open(PassPage, `/account/passes/${encodeURIComponent('4/1')}`)
+    const { seen } = await open(ClientPassPage, `/account/passes/${encodeURIComponent('4/1')}`)
     expect(seen.map((r) => r.url.pathname)).toEqual(['/api/mobile/v1/account/passes/4%2F1'])
   })
 })

@@ -7,7 +7,7 @@ import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
 import { useSettingsStore } from '@/core/stores/settings'
 import PageLoader from '@/core/components/PageLoader.vue'
-import PassPage from './PassPage.vue'
+import ShopPassPage from './ShopPassPage.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -37,7 +37,7 @@ async function open(path: string) {
   await app.router.push(path)
   const seen = recordRequests()
   const wrapper = mount(
-    { render: () => h(PassPage) },
+    { render: () => h(ShopPassPage) },
     { global: { plugins: [Quasar, app.router, app.pinia], components: { PageLoader } } },
   )
   await flushPromises()
