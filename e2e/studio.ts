@@ -34,7 +34,7 @@ export const studio = {
     return res.json()
   },
   clearRequests: () => studio.control('/requests', undefined, 'DELETE'),
-  /** The ids of the demo studio's classes and reviews the journeys go through (see server/testControl.ts). */
+  /** The ids of the demo studio's classes and reviews the journeys go through (see server/testControl/fixtures.ts). */
   fixtures: (): Promise<Fixtures> => studio.control('/fixtures', undefined, 'GET'),
   /** Puts the class `startsInMinutes` from now, e.g. a booking into the late cancellation window. */
   moveEvent: (eventId: number, startsInMinutes: number) => studio.control('/move-event', { eventId, startsInMinutes }),
@@ -58,7 +58,7 @@ export const studio = {
     if (!pass) throw new Error(`no pass for sale named ${name}`)
     return pass.passId
   },
-  /** Gives a record of the demo studio a picture address, stored as it stands (see server/testControl.ts). */
+  /** Gives a record of the demo studio a picture address, stored as it stands (see server/testControl/fixtures.ts). */
   photo: (kind: 'teacher' | 'direction' | 'group' | 'news', id: number, photo: string) => studio.control('/photo', { kind, id, photo }),
   bigReviews: async (count: number): Promise<number> => ((await studio.control('/big-reviews', { count })) as { eventId: number }).eventId,
 }
