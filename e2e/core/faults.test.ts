@@ -103,8 +103,9 @@ for (const endpoint of ENDPOINTS) {
         await expect(page.getByText('ул. Тверская, 12', { exact: false }).first()).toBeVisible()
       } else {
         await expect(async () => {
-          // A notice on top (the 429's) is closed first, as a user would.
-          const dialog = page.getByRole('alertdialog')
+          // A notice on top (the 429's) is closed first, as a user would; each failed request has its own, so a
+          // retry that raced the fault's end may have left two.
+          const dialog = page.getByRole('alertdialog').last()
           if (await dialog.isVisible()) await dialog.getByRole('button').first().click()
           // Signed out on the home screen: the user goes back to the screen by its tab.
           if (new URL(page.url()).pathname !== endpoint.open && (await tabBar(page).isVisible())) {
