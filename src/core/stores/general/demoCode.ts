@@ -9,19 +9,17 @@ import type { useGeneralStore } from '@/core/stores/general'
 
 type General = ReturnType<typeof useGeneralStore>
 
-// Each check gets a number; a check the user walked away from is answered into the void.
-let demoRun = 0
-
 /** Asks the home tenant which studio `general.demoCode` opens; true once the app has switched to it. */
 export async function checkDemoCode(general: General): Promise<boolean> {
   general.checkDemoCodeErrors = null
   if (!general.demoCode) return false
-  const run = ++demoRun
+  // Each check gets a number; a check the user walked away from is answered into the void.
+  const run = ++general.demoRun
   const { storage } = usePlatform()
   general.checkDemoCodeLoading = true
   try {
     const { data } = await franchApi.post<unknown>('/auth/demo', { code: general.demoCode })
-    if (run !== demoRun) return false
+    if (run !== general.demoRun) return false
     const domain = typeof data === 'string' ? data.trim() : ''
     if (!isTenantLabel(domain)) {
       console.warn('Demo code refused: the answer is not a tenant label')
@@ -33,7 +31,7 @@ export async function checkDemoCode(general: General): Promise<boolean> {
     general.setDomain(domain)
     return true
   } catch (e) {
-    if (run !== demoRun) return false
+    if (run !== general.demoRun) return false
     general.checkDemoCodeErrors = fieldErrorsOf(e)
     // Only the server's refusal forgets the code: a lost connection, a failing server or a proxy at launch
     // must not drop the user's studio.
@@ -41,14 +39,14 @@ export async function checkDemoCode(general: General): Promise<boolean> {
     if (status !== undefined && status < 500 && status !== 429) storage.set('demoCode', '')
     return false
   } finally {
-    if (run === demoRun) general.checkDemoCodeLoading = false
+    if (run === general.demoRun) general.checkDemoCodeLoading = false
   }
 }
 
 /** The demo-code screen is left while its check is under way: that check may never answer, and is forgotten. */
 export function dropDemoCheck(general: General): void {
   if (!general.checkDemoCodeLoading) return
-  demoRun++
+  general.demoRun++
   general.checkDemoCodeLoading = false
 }
 
