@@ -52,8 +52,7 @@ export async function startApp(this: General): Promise<void> {
   const run = ++this.startRun
   this.isAppLoading = true
   this.startFailed = false
-  const settingsLoaded = useSettingsStore().getSettings()
-  void this.finishStart(run, settingsLoaded)
+  void this.finishStart(run, useSettingsStore().getSettings())
 }
 
 export async function finishStart(this: General, run: number, settingsLoaded: Promise<void>): Promise<void> {

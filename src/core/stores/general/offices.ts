@@ -39,9 +39,7 @@ export async function getOffices(this: General): Promise<void> {
     if (run !== this.officesRun) return
     this.offices = readOffices(data)
     const clientOffice = officeIdOf(readClientOffice())
-    if (usePlatform().storage.get('officeId') === undefined && clientOffice && !sameId(clientOffice, this.officeId)) {
-      this.setOfficeId(clientOffice)
-    }
+    if (usePlatform().storage.get('officeId') === undefined && clientOffice) this.setOfficeId(clientOffice)
     const first = this.offices[0]
     if (first && !this.offices.some((o) => sameId(o.officeId, this.officeId))) this.setOfficeId(first.officeId)
   } catch (e) {
