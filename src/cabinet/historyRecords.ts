@@ -1,7 +1,7 @@
 // Reading the cabinet's history, money and document answers: every field with its default when missing or
 // mistyped, so a row never fails on a field it only shows.
 
-import { idOf, isFlagOn, isRecord, listOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import { idOf, isFlagOn, isRecord, listOf, recordOf, textOf, type ServerRecord, textOrNumber } from '@/core/read'
 import { readEvent } from '@/shared/events/records'
 import type { BonusEntry, ClientDocument, DiscountLine, ListingEntry, Payment, ShopDebt, VisitEntry } from './historyTypes'
 
@@ -10,7 +10,6 @@ export function amountOf(value: unknown): string {
   return textOf(value, '0', { numbers: true, filled: true })
 }
 
-const text = (value: unknown) => textOf(value, '', { numbers: true })
 
 export function readVisit(entry: ServerRecord): VisitEntry {
   return {
@@ -18,7 +17,7 @@ export function readVisit(entry: ServerRecord): VisitEntry {
     event: readEvent(entry.event),
     pass_contactId: idOf(entry.pass_contactId),
     isDebt: isFlagOn(entry.isDebt),
-    date: text(entry.date),
+    date: textOrNumber(entry.date),
   }
 }
 
@@ -36,7 +35,7 @@ function readDiscounts(value: unknown): DiscountLine[] {
   const lines = isRecord(value) ? value.discounts : value
   return listOf(lines).map((line) => ({
     discountId: idOf(line.discountId),
-    original_name: text(line.original_name),
+    original_name: textOrNumber(line.original_name),
     amount: amountOf(line.amount),
   }))
 }
@@ -44,11 +43,11 @@ function readDiscounts(value: unknown): DiscountLine[] {
 export function readPayment(entry: ServerRecord): Payment {
   return {
     paymentId: idOf(entry.paymentId),
-    date: text(entry.date),
-    reason: text(entry.reason),
+    date: textOrNumber(entry.date),
+    reason: textOrNumber(entry.reason),
     amount: amountOf(entry.amount),
-    direction: text(entry.direction),
-    paymentType: text(entry.paymentType),
+    direction: textOrNumber(entry.direction),
+    paymentType: textOrNumber(entry.paymentType),
     initPrice: amountOf(entry.initPrice),
     discountAmount: amountOf(entry.discountAmount),
     discounts: readDiscounts(entry.discounts),
@@ -60,9 +59,9 @@ export function readPayment(entry: ServerRecord): Payment {
 export function readBonusEntry(entry: ServerRecord): BonusEntry {
   return {
     bonus_historyId: idOf(entry.bonus_historyId),
-    date: text(entry.date),
-    reason: text(entry.reason),
-    type: text(entry.type),
+    date: textOrNumber(entry.date),
+    reason: textOrNumber(entry.reason),
+    type: textOrNumber(entry.type),
     amount: amountOf(entry.amount),
     activationDate: textOf(entry.activationDate, '', { filled: true }),
     expireDate: textOf(entry.expireDate, '', { filled: true }),
@@ -76,8 +75,8 @@ export function readBonusHistory(answer: unknown): BonusEntry[] {
 export function readDocument(entry: ServerRecord): ClientDocument {
   return {
     contact_documentId: idOf(entry.contact_documentId),
-    name: text(entry.name),
-    status: text(entry.status),
+    name: textOrNumber(entry.name),
+    status: textOrNumber(entry.status),
     dateExpires: textOf(entry.dateExpires, '', { filled: true }),
   }
 }
@@ -86,9 +85,9 @@ export function readShopDebt(raw: unknown): ShopDebt {
   const entry = recordOf(raw)
   return {
     barOrderId: idOf(entry.barOrderId),
-    date: text(entry.date),
-    description: text(entry.description),
+    date: textOrNumber(entry.date),
+    description: textOrNumber(entry.description),
     debt: amountOf(entry.debt),
-    debtDeadline: text(entry.debtDeadline),
+    debtDeadline: textOrNumber(entry.debtDeadline),
   }
 }

@@ -1,26 +1,23 @@
-import { idOf, isRecord, listOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import { idOf, isRecord, listOf, recordOf, textOf, textOrNumber, type ServerRecord } from '@/core/read'
 import { imageAddress } from '@/core/imageAddress'
 import { NO_ID } from '@/shared/events/records'
 import { videoOf } from '@/shared/events/eventPage'
 import type { TeacherEntry } from '@/shared/events/types'
 import type { Group, GroupEntry, Grouptype, GrouptypeEntry, Teacher, TeacherListEntry } from './types'
 
-// Names may come as numbers ("2024"): they are still names.
-const name = (value: unknown) => textOf(value, '', { numbers: true })
-
 export function readGrouptypeEntry(value: ServerRecord): GrouptypeEntry {
-  return { groupTypeId: idOf(value.groupTypeId), name: name(value.name), photo: imageAddress(value.photo) }
+  return { groupTypeId: idOf(value.groupTypeId), name: textOrNumber(value.name), photo: imageAddress(value.photo) }
 }
 
 export function readGroupEntry(value: ServerRecord): GroupEntry {
-  return { groupId: idOf(value.groupId), name: name(value.name), photo: imageAddress(value.photo) }
+  return { groupId: idOf(value.groupId), name: textOrNumber(value.name), photo: imageAddress(value.photo) }
 }
 
 export function readTeacherEntry(value: ServerRecord): TeacherEntry {
   return {
     teacherId: idOf(value.teacherId) ?? NO_ID,
     contactId: idOf(value.contactId) ?? NO_ID,
-    name: name(value.name),
+    name: textOrNumber(value.name),
     photo: imageAddress(value.photo),
   }
 }
@@ -32,19 +29,19 @@ export function readTeacherListEntry(value: ServerRecord): TeacherListEntry {
 
 export function readGrouptype(value: unknown): Grouptype {
   const record = recordOf(value)
-  return { name: name(record.name), photo: imageAddress(record.photo), description: textOf(record.description), video: textOf(record.video) }
+  return { name: textOrNumber(record.name), photo: imageAddress(record.photo), description: textOf(record.description), video: textOf(record.video) }
 }
 
 export function readGroup(value: unknown): Group {
   const record = recordOf(value)
   const group: Group = { ...readGrouptype(record), teachers: listOf(record.teachers).map(readTeacherEntry) }
-  if (isRecord(record.office)) group.office = { name: name(record.office.name) }
+  if (isRecord(record.office)) group.office = { name: textOrNumber(record.office.name) }
   return group
 }
 
 export function readTeacher(value: unknown): Teacher {
   const record = recordOf(value)
-  return { name: name(record.name), photo: imageAddress(record.photo), note: textOf(record.note) }
+  return { name: textOrNumber(record.name), photo: imageAddress(record.photo), note: textOf(record.note) }
 }
 
 /** Markup worth a block: spaces or an empty paragraph's whitespace alone say nothing. */

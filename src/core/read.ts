@@ -60,3 +60,8 @@ export function idOf(value: unknown): string | number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   return typeof value === 'string' && value !== '' ? value : undefined
 }
+
+/** A name, a date, a phone: a text a studio may also send as a number, which reads as its digits; else empty. */
+export function textOrNumber(value: unknown): string {
+  return textOf(value, '', { numbers: true })
+}

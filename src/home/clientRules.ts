@@ -1,7 +1,7 @@
 // The rules of a client's sections of the home screen, apart from them: which debt boxes and total, and the weekday
 // columns of a permanent membership.
 
-import { numberOf, textOf } from '@/core/read'
+import { numberOf, textOrNumber } from '@/core/read'
 import { kopecksOf, sumAmounts } from '@/core/money'
 import type { PermanentDay } from '@/shared/client/types'
 
@@ -17,9 +17,9 @@ export interface DebtBox {
 export function debtBoxes(debts: { admissions?: unknown; pass?: unknown; shop?: unknown } | undefined): { boxes: DebtBox[]; total: number | null } {
   const { admissions, pass, shop } = debts ?? {}
   const boxes: DebtBox[] = []
-  if (numberOf(admissions) > 0) boxes.push({ label: 'Занятия:', value: textOf(admissions, '', { numbers: true }), money: false })
-  if (kopecksOf(pass) !== 0) boxes.push({ label: 'Абонементы:', value: textOf(pass, '', { numbers: true }), money: true })
-  if (kopecksOf(shop) !== 0) boxes.push({ label: 'Товары:', value: textOf(shop, '', { numbers: true }), money: true })
+  if (numberOf(admissions) > 0) boxes.push({ label: 'Занятия:', value: textOrNumber(admissions), money: false })
+  if (kopecksOf(pass) !== 0) boxes.push({ label: 'Абонементы:', value: textOrNumber(pass), money: true })
+  if (kopecksOf(shop) !== 0) boxes.push({ label: 'Товары:', value: textOrNumber(shop), money: true })
   return { boxes, total: boxes.length > 1 ? sumAmounts([pass, shop]) : null }
 }
 

@@ -1,21 +1,18 @@
 import { api } from '@/core/api'
-import { idOf, isRecord, listOf, textOf } from '@/core/read'
+import { idOf, isRecord, listOf, textOrNumber } from '@/core/read'
 import type { CompanyContact, ContactsAnswer, OfficeContacts } from './types'
-
-// A number in any of these fields (a phone written as one) reads as its digits.
-const text = (value: unknown) => textOf(value, '', { numbers: true })
 
 function contactList(value: unknown): CompanyContact[] {
   return listOf(value).flatMap((entry): CompanyContact[] => {
-    const shown = text(entry.value)
+    const shown = textOrNumber(entry.value)
     if (!shown) return []
-    const title = text(entry.title)
+    const title = textOrNumber(entry.title)
     return [
       {
         id: idOf(entry.id) ?? shown,
-        type: text(entry.type),
-        type_icon: text(entry.type_icon),
-        view_type: text(entry.view_type),
+        type: textOrNumber(entry.type),
+        type_icon: textOrNumber(entry.type_icon),
+        view_type: textOrNumber(entry.view_type),
         ...(title ? { title } : {}),
         value: shown,
       },
@@ -29,10 +26,10 @@ export function readContacts(data: unknown): ContactsAnswer {
   const general = isRecord(answer.general) ? answer.general : null
   const offices: OfficeContacts[] = listOf(answer.offices).map((office) => ({
     officeId: idOf(office.officeId) ?? '',
-    name: text(office.name),
+    name: textOrNumber(office.name),
     companyContacts: contactList(office.companyContacts),
   }))
-  const description = text(general?.description)
+  const description = textOrNumber(general?.description)
   return {
     ...(general ? { general: { ...(description ? { description } : {}), companyContacts: contactList(general.companyContacts) } } : {}),
     offices,

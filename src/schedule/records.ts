@@ -1,7 +1,7 @@
 // The filter choices as the schedule holds them, read out of whatever the studio's server sent: every list gets
 // its default when missing or mistyped.
 
-import { idOf, isRecord, listOf, recordOf, textOf } from '@/core/read'
+import { idOf, isRecord, listOf, recordOf, textOrNumber } from '@/core/read'
 import type { FilterChoices, FilterTeacher, Grouptype, Id, Room, TimeWindow } from '@/schedule/types'
 
 /** The ids of a list as sent, numbers and texts alike; anything else in it is dropped. */
@@ -26,7 +26,7 @@ function readChoices<T>(value: unknown, key: string, make: (id: Id, name: string
     const id = idOf(entry[key])
     if (id === undefined || seen.has(id)) continue
     seen.add(id)
-    choices.push(make(id, textOf(entry.name, '', { numbers: true })))
+    choices.push(make(id, textOrNumber(entry.name)))
   }
   return choices
 }

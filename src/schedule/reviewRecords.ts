@@ -1,7 +1,7 @@
 // The review answers as the app holds them: the client's own entries and an event's statistics, every field
 // with its default when missing or mistyped.
 
-import { idOf, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import { idOf, listOf, numberOf, recordOf, type ServerRecord, textOrNumber } from '@/core/read'
 import { readEvent, readReview } from '@/shared/events/records'
 import type { OwnReviewEntry, ReviewChoice, ReviewStats, StarCount } from '@/schedule/types'
 
@@ -19,7 +19,7 @@ function readChoices(value: unknown): ReviewChoice[] {
     const id = idOf(entry.id)
     if (id === undefined || seen.has(id)) continue
     seen.add(id)
-    choices.push({ id, name: textOf(entry.name, '', { numbers: true }) })
+    choices.push({ id, name: textOrNumber(entry.name) })
   }
   return choices
 }

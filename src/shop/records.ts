@@ -1,17 +1,16 @@
-import { idOf, isFlagOn, listOf, numberOf, recordOf, textOf } from '@/core/read'
+import { idOf, isFlagOn, listOf, numberOf, recordOf, textOf, textOrNumber } from '@/core/read'
 import type { Discount, PassPrice, PriceErrors, ShopCategory } from './types'
 
-const text = (value: unknown) => textOf(value, '', { numbers: true })
 const amount = (value: unknown) => textOf(value, '0', { numbers: true, filled: true })
 
 export function readCategory(value: unknown): ShopCategory {
   const category = recordOf(value)
-  return { passcategoryId: idOf(category.passcategoryId), name: text(category.name) }
+  return { passcategoryId: idOf(category.passcategoryId), name: textOrNumber(category.name) }
 }
 
 function readDiscount(value: unknown): Discount {
   const entry = recordOf(value)
-  return { text: text(entry.text), amount: amount(entry.amount), percent: amount(entry.percent) }
+  return { text: textOrNumber(entry.text), amount: amount(entry.amount), percent: amount(entry.percent) }
 }
 
 /** A whole number of bonuses ≥ 0; anything else (a fraction, a negative, a text that is none) is 0. */
@@ -34,7 +33,7 @@ export function readPrice(value: unknown): PassPrice {
     spendBonusesChangedToMax: isFlagOn(answer.spendBonusesChangedToMax),
     notEnoughBonuses: notEnough !== undefined && notEnough !== null && notEnough !== false,
     bonusLimitError:
-      limitError === undefined || limitError === null || limitError === false ? null : textOf(limitError, '', { numbers: true }),
+      limitError === undefined || limitError === null || limitError === false ? null : textOrNumber(limitError),
   }
 }
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { pagedList } from '@/core/pagedList'
-import { idOf, isFlagOn, textOf, type ServerRecord } from '@/core/read'
+import { idOf, isFlagOn, type ServerRecord, textOrNumber } from '@/core/read'
 import { useClientStore } from '@/shared/stores/client'
 
 /** One entry of the client's notification list. */
@@ -15,7 +15,7 @@ export interface ClientNotification {
 }
 
 export function readNotification(entry: ServerRecord): ClientNotification {
-  const text = (value: unknown) => textOf(value, '', { numbers: true })
+  const text = (value: unknown) => textOrNumber(value)
   return { nid: idOf(entry.nid), date: text(entry.date), title: text(entry.title), body: text(entry.body), seen: isFlagOn(entry.seen) }
 }
 

@@ -1,6 +1,6 @@
 // The account's answers as the screens read them: whatever the server sent, every field is there and of its kind.
 
-import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord, textOrNumber } from '@/core/read'
 import type { ClientInfo, ContactEntry, Debts, Permanent } from '@/shared/client/types'
 
 /** A count is whole and never below 0, so "above 0" means something is there. */
@@ -43,10 +43,10 @@ export function clientInfoOf(answer: unknown): ClientInfo {
   return {
     name: textOf(info.name),
     // Digits only, so some servers send them as numbers.
-    phone: textOf(info.phone, '', { numbers: true }),
+    phone: textOrNumber(info.phone),
     balance: numberOf(info.balance),
     bonusBalance: numberOf(info.bonusBalance),
-    barcode: textOf(info.barcode, '', { numbers: true }),
+    barcode: textOrNumber(info.barcode),
     officeId: numberOf(info.officeId),
     contactList: contactsOf(info.contactList),
     ...(currentContactId === undefined ? {} : { currentContactId }),

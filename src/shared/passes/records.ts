@@ -2,16 +2,15 @@
 // before alike, so the card and the panels can be handed a pass from any answer (the client information, the
 // debts, the shop's pass).
 
-import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord } from '@/core/read'
+import { idOf, isFlagOn, isRecord, listOf, numberOf, recordOf, textOf, type ServerRecord, textOrNumber } from '@/core/read'
 import { kopecksOf } from '@/core/money'
 import { imageAddress } from '@/core/imageAddress'
 import type { ClientPass, DirectionEntry, ShopPass, TimeWindow } from '@/shared/passes/types'
 
-const text = (value: unknown) => textOf(value, '', { numbers: true })
 const amount = (value: unknown) => textOf(value, '0', { numbers: true, filled: true })
 
 export function readDirection(entry: ServerRecord): DirectionEntry {
-  return { id: idOf(entry.id), grouptypeId: idOf(entry.grouptypeId), name: text(entry.name), photo: imageAddress(entry.photo) }
+  return { id: idOf(entry.id), grouptypeId: idOf(entry.grouptypeId), name: textOrNumber(entry.name), photo: imageAddress(entry.photo) }
 }
 
 export function readDirections(value: unknown): DirectionEntry[] {
@@ -48,18 +47,18 @@ export function readClientPass(value: unknown): ClientPass {
   return {
     pass_contactId: idOf(pass.pass_contactId),
     passId: idOf(pass.passId),
-    name: text(pass.name),
+    name: textOrNumber(pass.name),
     status: textOf(pass.status),
     passTypeId: numberOf(pass.passTypeId),
     pointsLeft: textOf(pass.pointsLeft, '0', { numbers: true, filled: true }),
-    activationDate: text(pass.activationDate),
-    dateExpires: text(pass.dateExpires),
+    activationDate: textOrNumber(pass.activationDate),
+    dateExpires: textOrNumber(pass.dateExpires),
     hasRestrictions: isFlagOn(pass.hasRestrictions),
     debt: textOf(pass.debt, '0', { numbers: true, filled: true }),
-    debtDeadline: text(pass.debtDeadline),
+    debtDeadline: textOrNumber(pass.debtDeadline),
     freezeTimes: numberOf(pass.freezeTimes),
     freezeDays: numberOf(pass.freezeDays),
-    frozenTil: text(pass.frozenTil),
+    frozenTil: textOrNumber(pass.frozenTil),
     enableMobilePurchase: isFlagOn(pass.enableMobilePurchase),
     isPassDeleted: isFlagOn(pass.isPassDeleted),
     groupTypes: readDirections(pass.groupTypes),
@@ -134,9 +133,9 @@ export function readShopPass(value: unknown): ShopPass {
   const price = amount(pass.price)
   return {
     passId: idOf(pass.passId),
-    name: text(pass.name),
-    admitNumber: text(pass.admitNumber),
-    validFor: text(pass.validFor),
+    name: textOrNumber(pass.name),
+    admitNumber: textOrNumber(pass.admitNumber),
+    validFor: textOrNumber(pass.validFor),
     freezeTimes: numberOf(pass.freezeTimes),
     freezeDays: numberOf(pass.freezeDays),
     price,
@@ -144,7 +143,7 @@ export function readShopPass(value: unknown): ShopPass {
     fullPrice: textOf(pass.fullPrice, price, { numbers: true, filled: true }),
     discountPercent: amount(pass.discountPercent),
     passSubCategoryId: idOf(pass.passSubCategoryId),
-    passSubCategoryName: text(pass.passSubCategoryName),
+    passSubCategoryName: textOrNumber(pass.passSubCategoryName),
     allowPurchase: isFlagOn(pass.allowPurchase),
     description: textOf(pass.description),
     groupTypes: readDirections(pass.groupTypes),
