@@ -48,60 +48,61 @@ function detached(opened: boolean): UniversalUrlHandle {
   return { opened, onMessage: () => ({ close: () => undefined }), onClosed: () => undefined }
 }
 
-/** The closing side of a handle: its listeners run once, however many ways the page goes. */
-function closing() {
+/**
+ * A page the app keeps hold of: its messages reach the latest handler, each with the page to close, and its closing
+ * listeners run once, however many ways the page goes (`gone`, which closing it by the handle calls too).
+ */
+function kept(close: () => void) {
   const listeners: (() => void)[] = []
   let closed = false
-  return {
-    add(listener: () => void) {
-      if (closed) listener()
-      else listeners.push(listener)
-    },
-    fire() {
-      if (closed) return
-      closed = true
-      for (const listener of listeners.splice(0)) {
-        try {
-          listener()
-        } catch (e) {
-          console.error('A closed-page listener failed:', e)
-        }
+  let handler: MessageHandler | null = null
+  const onClosed = (listener: () => void) => {
+    if (closed) listener()
+    else listeners.push(listener)
+  }
+  function gone() {
+    if (closed) return
+    closed = true
+    for (const listener of listeners.splice(0)) {
+      try {
+        listener()
+      } catch (e) {
+        console.error('A closed-page listener failed:', e)
       }
+    }
+  }
+  const page: BrowserHandle = {
+    close() {
+      close()
+      gone()
     },
   }
+  const handle: UniversalUrlHandle = {
+    opened: true,
+    onMessage(next) {
+      handler = next
+      return page
+    },
+    onClosed,
+  }
+  return [handle, (data: unknown) => handler?.(data, page), gone, onClosed] as const
 }
 
 function openInApp(url: string, target: string): UniversalUrlHandle {
   console.log('Opening the in-app browser')
   const { inAppBrowser, shell } = usePlatform()
   const browser = inAppBrowser.open(url, target, 'location=no')
-  const closed = closing()
+  const [handle, deliver, gone, onClosed] = kept(() => browser.close())
   // The system browser sends the app to the background; coming back to the front is its only sign of being done.
-  const stopResume = shell.onResume(() => closed.fire())
-  closed.add(stopResume)
-  const handle: BrowserHandle = {
-    close() {
-      browser.close()
-      closed.fire()
-    },
-  }
-  let handler: MessageHandler | null = null
+  onClosed(shell.onResume(gone))
 
   browser.on('message', (event) => {
     console.log('In-app browser message:', event)
-    handler?.(event.data, handle)
+    deliver(event.data)
   })
-  browser.on('exit', () => closed.fire())
+  browser.on('exit', gone)
   for (const name of LOAD_EVENTS) browser.on(name, (event) => console.log(`In-app browser ${name}:`, event))
-
-  return {
-    opened: true,
-    onMessage(next) {
-      handler = next
-      return handle
-    },
-    onClosed: closed.add,
-  }
+  return handle
 }
 
 function openWindow(url: string): UniversalUrlHandle {
@@ -118,17 +119,13 @@ function openWindow(url: string): UniversalUrlHandle {
     return detached(false)
   }
 
-  let handler: MessageHandler | null = null
-  const closed = closing()
-  const handle: BrowserHandle = {
-    close() {
-      stop()
-      opened.close()
-    },
-  }
+  const [handle, deliver, gone] = kept(() => {
+    stop()
+    opened.close()
+  })
   const onMessage = (event: MessageEvent) => {
     if (event.source !== opened || !isTenantOrigin(event.origin)) return
-    handler?.(event.data, handle)
+    deliver(event.data)
   }
   const poll = window.setInterval(() => {
     if (opened.closed) stop()
@@ -136,18 +133,10 @@ function openWindow(url: string): UniversalUrlHandle {
   function stop() {
     window.clearInterval(poll)
     window.removeEventListener('message', onMessage)
-    closed.fire()
+    gone()
   }
   window.addEventListener('message', onMessage)
-
-  return {
-    opened: true,
-    onMessage(next) {
-      handler = next
-      return handle
-    },
-    onClosed: closed.add,
-  }
+  return handle
 }
 
 /**
