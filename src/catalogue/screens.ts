@@ -1,30 +1,6 @@
-// The two kinds of catalogue screen, without their markup: a searched list and a record found by the route's id.
-import { onBeforeUnmount, ref, watch } from 'vue'
+// A catalogue screen of one record, without its markup: the record found by the route's id.
+import { ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
-import { useSearchField } from '@/shared/search'
-
-interface SearchedStore {
-  search: string
-  reset(): void
-  resetSearch(): void
-  nextPage(): Promise<void>
-}
-
-/**
- * Every visit starts from page 1 with no search, and leaving forgets both. A search resets first: whatever the
- * text typed before it brings is dropped, never added to the new list.
- */
-export function useSearchedList(store: SearchedStore, what: string) {
-  store.reset()
-  onBeforeUnmount(() => {
-    store.reset()
-    store.resetSearch()
-  })
-  return useSearchField(store, () => {
-    store.reset()
-    store.nextPage().catch((e: unknown) => console.error(`Failed to fetch ${what}:`, e))
-  })
-}
 
 /**
  * Loads the record of the route's id, and again whenever a link on the screen opens another one: the screen stays

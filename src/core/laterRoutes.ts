@@ -54,7 +54,7 @@ export const laterScreens: RouteRecordRaw[] = [
   { path: '/teachers/:teacherId', component: () => import('@/catalogue/pages/TeacherPage.vue'), meta: { title: 'Преподаватель' } },
   { path: '/shop', component: () => import('@/shop/pages/ShopPage.vue'), meta: { title: 'Магазин', hideBack: true } },
   { path: '/shop/categories', component: () => import('@/shop/pages/CategoriesPage.vue'), meta: { title: 'Все категории' } },
-  { path: '/shop/categories/:categoryId', component: () => import('@/shop/pages/CategoryPage.vue'), meta: { title: 'Категория' } },
+  { path: '/shop/categories/:categoryId', name: 'CategoryPage', component: () => import('@/shop/pages/CategoryPage.vue'), meta: { title: 'Категория' } },
   { path: '/shop/pass/:passId', component: () => import('@/shop/pages/ShopPassPage.vue'), meta: { title: 'Абонемент' } },
   { path: '/shop/checkout/:passId', component: () => import('@/shop/pages/CheckoutPage.vue'), meta: { title: 'Оплата абонемента' } },
   // The payment page's way back to the app: a tab of its own loads one of these, a phone opens it by its link.

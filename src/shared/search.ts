@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref, watch, type WritableComputedRef } from 'vue'
+import { computed, getCurrentScope, onBeforeUnmount, onScopeDispose, ref, watch, type WritableComputedRef } from 'vue'
 
 /** How long the text must stay unchanged before a list asks the server for it. */
 export const SEARCH_PAUSE_MS = 300
@@ -29,5 +29,28 @@ export function useSearchField(store: { search: string }, search: () => void, pa
         search()
       }, pause)
     },
+  })
+}
+
+interface SearchedStore {
+  search: string
+  reset(): void
+  resetSearch(): void
+  nextPage(): Promise<void>
+}
+
+/**
+ * A screen's searched list: every visit starts from page 1 with no search, and leaving forgets both. A search
+ * resets first: whatever the text typed before it brings is dropped, never added to the new list.
+ */
+export function useSearchedList(store: SearchedStore, what: string): WritableComputedRef<string> {
+  store.reset()
+  onBeforeUnmount(() => {
+    store.reset()
+    store.resetSearch()
+  })
+  return useSearchField(store, () => {
+    store.reset()
+    store.nextPage().catch((e: unknown) => console.error(`Failed to fetch ${what}:`, e))
   })
 }

@@ -29,6 +29,8 @@ async function open({ token = 'tok', categories = 4, passes = 200 as number | ob
   answer('get', `${HOME}/shop/categories`, categoriesOf(categories))
   if (typeof passes === 'number') answer('get', `${HOME}/shop/passes`, listOf([pass(1, 10), pass(2, 20), pass(3, 10)]), passes)
   else answer('get', `${HOME}/shop/passes`, passes)
+  // The shop is one of the screens added with the first navigation to one: its tiles link by route name.
+  await app.router.push('/shop')
   const seen = recordRequests()
   const wrapper = mount(
     { render: () => h(ShopPage) },
