@@ -136,6 +136,15 @@ describe('filter panel lists', () => {
     expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toContain('Преподаватели')
     expect(searchText()).toBe('ZZZ')
   })
+
+  it('a tab with nothing to choose stays blank until a search finds nothing', async () => {
+    const { filters } = await openPanel()
+    filters.availableRooms = []
+    await showTab('Залы')
+    expect(shows('Не найдено залов')).toBe(false)
+    await type('малый')
+    expect(shows('Не найдено залов')).toBe(true)
+  })
 })
 
 describe('filter panel switches and time', () => {

@@ -89,7 +89,7 @@ function labelled(label: string): HTMLInputElement {
 async function openPanel() {
   filterButton()!.click()
   // The panel's code comes with its first opening.
-  await vi.waitFor(() => expect(document.querySelector('.reviews-filter')).not.toBeNull())
+  await vi.waitFor(() => expect(document.querySelector('.filter-panel')).not.toBeNull())
   await flushPromises()
 }
 
@@ -181,6 +181,13 @@ describe('event reviews screen', () => {
     search.value = 'танц'
     search.dispatchEvent(new Event('input'))
     await flushPromises()
+    expect(text()).toContain('Не найдено залов')
+  })
+
+  it('reviews that name no room say so on the rooms tab before any search', async () => {
+    studio({ 5: { reviews: REVIEWS, stats: { ...STATS, rooms: [] } } })
+    await show()
+    await openPanel()
     expect(text()).toContain('Не найдено залов')
   })
 
