@@ -15,10 +15,6 @@ const list = pagedList({
 
 const passPath = (id: PassContactId) => `/account/passes/${encodeURIComponent(String(id))}`
 
-// Each load of the one pass takes a number: only the latest stores its answer and clears `passLoading`, so a slow
-// answer for the pass left behind never lands on the pass on screen.
-let passLoads = 0
-
 /**
  * The client's passes: the paged list, and the one pass its page shows. The pass has a loading flag of its own:
  * sharing the list's would let a pass load end (or hold up) a page load of the list.
@@ -30,14 +26,19 @@ export const useAccountPassesStore = defineStore('account_passes', {
     passLoading: false,
     /** The last pass load failed: the page offers to try again instead of an empty card. */
     passLoadFailed: false,
+    /**
+     * Numbers the loads of the one pass: only the latest stores its answer and clears `passLoading`, so a slow
+     * answer for the pass left behind never lands on the pass on screen.
+     */
+    passRun: 0,
   }),
   getters: { ...list.getters },
   actions: {
     ...list.actions,
 
     async getPass(id: PassContactId) {
-      const load = ++passLoads
-      const current = () => load === passLoads
+      const load = ++this.passRun
+      const current = () => load === this.passRun
       this.passLoading = true
       this.passLoadFailed = false
       this.pass = readClientPass({})
@@ -60,7 +61,7 @@ export const useAccountPassesStore = defineStore('account_passes', {
      */
     async changeFreeze(id: PassContactId, action: FreezeAction): Promise<void> {
       // A load still on its way would clear the loader while the change runs.
-      passLoads++
+      this.passRun++
       this.passLoading = true
       try {
         await api.patch(`${passPath(id)}/${action}`)

@@ -26,19 +26,18 @@ export function readNewsRecord(value: unknown): NewsRecord {
   }
 }
 
-// Each load takes a number, so the answer for a news item left behind never lands on the page of the next one.
-let loads = 0
-
 export const useNewsItemStore = defineStore('news_item', {
   state: () => ({
     item: null as NewsRecord | null,
     loading: false,
     failed: false,
     notFound: false,
+    /** Numbers the loads, so that the answer for a news item left behind never lands on the page of the next one. */
+    newsRun: 0,
   }),
   actions: {
     async getNewsItem(newsId: string) {
-      const load = ++loads
+      const load = ++this.newsRun
       this.item = null
       this.failed = false
       // Only digits name a news item: anything else asks the server nothing.
@@ -48,15 +47,15 @@ export const useNewsItemStore = defineStore('news_item', {
       try {
         const { data } = await api.get<unknown>(`/news/${newsId}`)
         if (!isRecord(data)) throw new Error(`Request /news/${newsId} answered with a body that cannot be read`)
-        if (load === loads) this.item = readNewsRecord(data)
+        if (load === this.newsRun) this.item = readNewsRecord(data)
       } catch (e) {
-        if (load === loads) {
+        if (load === this.newsRun) {
           if (isApiError(e) && e.status === 404) this.notFound = true
           else this.failed = true
         }
         throw e
       } finally {
-        if (load === loads) this.loading = false
+        if (load === this.newsRun) this.loading = false
       }
     },
   },

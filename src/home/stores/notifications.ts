@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { pagedList } from '@/core/pagedList'
 import { idOf, isFlagOn, type ServerRecord, textOrNumber } from '@/core/read'
 import { useClientStore } from '@/shared/stores/client'
@@ -27,11 +27,15 @@ const list = pagedList({
   request: (store: { page: number }) => ({ path: '/account/notifications', params: { page: store.page } }),
 })
 
-// The `meta` of the last page marked as seen: callers that waited on the same load mark it once.
-let markedMeta: object | null = null
-
 export const useNotificationsStore = defineStore('notifications', {
-  state: list.state,
+  state: () => ({
+    ...list.state(),
+    /**
+     * The `meta` of the last page marked as seen, so that callers that waited on the same load mark it once. Compared
+     * by identity, so held raw: a reactive store would hand back a proxy of it, which is never the page's own `meta`.
+     */
+    marked: markRaw({ meta: null as object | null }),
+  }),
   getters: list.getters,
   actions: {
     ...list.actions,
@@ -46,8 +50,8 @@ export const useNotificationsStore = defineStore('notifications', {
     /** Each page that arrives has been seen; the list stays as it is when the server is not told. */
     markSeen() {
       const meta = toRaw(this.meta)
-      if (meta === markedMeta) return
-      markedMeta = meta
+      if (meta === this.marked.meta) return
+      this.marked.meta = meta
       useClientStore()
         .markPushesSeen()
         .catch((e: unknown) => console.error('Failed to mark the notifications as seen:', e))

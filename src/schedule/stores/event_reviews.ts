@@ -9,9 +9,6 @@ import { unreadableAnswer, withinAnswerLimit } from '@/schedule/loads'
 import type { Id, ReviewStats } from '@/schedule/types'
 import type { ReviewRecord } from '@/shared/events/types'
 
-// Each load's number: only the latest load's answer is taken, whichever comes first.
-let loads = 0
-
 /**
  * The reviews of the event last opened, and the user's filters and order for them. The filters and the order are
  * the user's, not the event's: they stay from one event to the next until reset.
@@ -29,6 +26,8 @@ export const useEventReviewsStore = defineStore('event_reviews', {
     selectedRooms: [] as Id[],
     selectedTeachers: [] as Id[],
     sortBy: 'newest' as ReviewSort,
+    /** Numbers the loads: only the latest load's answer is taken, whichever comes first. */
+    reviewsRun: 0,
   }),
   getters: {
     choices: (state): ReviewChoices => ({
@@ -43,8 +42,8 @@ export const useEventReviewsStore = defineStore('event_reviews', {
   },
   actions: {
     async getEventReviews(eventId: Id) {
-      const load = ++loads
-      const current = () => load === loads
+      const load = ++this.reviewsRun
+      const current = () => load === this.reviewsRun
       // Another event's reviews must not stand in for this one's while it loads, or after it fails.
       if (this.eventId === null || String(this.eventId) !== String(eventId)) {
         this.reviews = markRaw([])

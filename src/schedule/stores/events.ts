@@ -32,10 +32,6 @@ function scheduleQuery() {
   }
 }
 
-// Each load's number: an answer counts only while no newer load of its kind has started, so an answer that comes
-// after its load gave up cannot overwrite what a later one brought.
-let periodLoads = 0
-let eventLoads = 0
 const EVENT_ID = /^\d+$/
 
 export const useEventsStore = defineStore('events', {
@@ -49,6 +45,13 @@ export const useEventsStore = defineStore('events', {
     loadFailed: false,
     /** The last event load failed other than with 404: the page offers to try again. */
     eventLoadFailed: false,
+    /**
+     * Numbers the loads of the period: an answer counts only while no newer load of its kind has started, so an
+     * answer that comes after its load gave up cannot overwrite what a later one brought.
+     */
+    periodRun: 0,
+    /** Numbers the loads of one event, to the same end. */
+    eventRun: 0,
   }),
   actions: {
     /**
@@ -58,8 +61,8 @@ export const useEventsStore = defineStore('events', {
      */
     getEvents(): Promise<void> | false {
       if (this.loading) return false
-      const load = ++periodLoads
-      const current = () => load === periodLoads
+      const load = ++this.periodRun
+      const current = () => load === this.periodRun
       this.loading = true
       this.loadFailed = false
       const send = () => api.get<unknown>('/schedule', { params: scheduleQuery() })
@@ -93,8 +96,8 @@ export const useEventsStore = defineStore('events', {
      * as its load starts, so the page never shows one event's data under another's id.
      */
     async getEvent(eventId: number | string) {
-      const load = ++eventLoads
-      const current = () => load === eventLoads
+      const load = ++this.eventRun
+      const current = () => load === this.eventRun
       const id = String(eventId)
       if (String(this.event.eventId ?? '') !== id) {
         this.event = {}

@@ -35,14 +35,6 @@ export function splitByIds<T>(records: readonly T[], ids: readonly Id[], field: 
   return [inside, outside]
 }
 
-// Change handling: off for one millisecond after a change, so changes made together cost one request;
-// muted while reset, restore and an answer write the values, which must not count as the user's changes.
-let handlingOn = true
-let muted = 0
-// Each request's number: only the newest one's answer is taken, so an answer that comes after its request gave
-// up, or after a newer one was sent, cannot put back choices for filters that have changed since.
-let requests = 0
-
 export const useFiltersStore = defineStore('filters', {
   state: () => ({
     selectedGrouptypes: [] as Id[],
@@ -68,11 +60,20 @@ export const useFiltersStore = defineStore('filters', {
     /** The last request for choices failed: the panel says so and offers to ask again. */
     loadFailed: false,
     previousParams: null as FilterParams | null,
+    /** Change handling is off for one millisecond after a change, so that changes made together cost one request. */
+    handlingOn: true,
+    /** The quiet writes under way (reset, restore, an answer's window): what they write is no change of the user's. */
+    muted: 0,
+    /**
+     * Numbers the requests for choices: only the newest one's answer is taken, so an answer that comes after its
+     * request gave up, or after a newer one was sent, cannot put back choices for filters that have changed since.
+     */
+    filtersRun: 0,
   }),
 
   actions: {
     watchListFilter(value: unknown, name: FilterName) {
-      if (!handlingOn) return
+      if (!this.handlingOn) return
       let set: boolean
       if (name === 'time') {
         const range = value as TimeRange
@@ -82,10 +83,10 @@ export const useFiltersStore = defineStore('filters', {
       }
       if (set && !this.filtersOrder.includes(name)) this.filtersOrder = [...this.filtersOrder, name]
       if (!set && this.filtersOrder.includes(name)) this.filtersOrder = this.filtersOrder.filter((n) => n !== name)
-      handlingOn = false
+      this.handlingOn = false
       setTimeout(() => {
         this.getFilters().catch((e: unknown) => console.error('Failed to fetch filters:', e))
-        handlingOn = true
+        this.handlingOn = true
       }, 1)
     },
 
@@ -113,8 +114,8 @@ export const useFiltersStore = defineStore('filters', {
 
     /** Fails when the request fails, when its answer cannot be read, or when no answer comes in time. */
     async getFilters() {
-      const request = ++requests
-      const current = () => request === requests
+      const request = ++this.filtersRun
+      const current = () => request === this.filtersRun
       this.loading = true
       const settled = api.get<unknown>('/common/filters', { params: this.getQueryParams() }).then(async ({ data }) => {
         const answer = readFilterChoices(data)
@@ -131,7 +132,7 @@ export const useFiltersStore = defineStore('filters', {
         // The range takes the studio's window unless the user chose a time: that is the window itself, not a
         // change of the user's, so it asks for no new choices (they would be the same).
         if (!this.filtersOrder.includes('time')) {
-          await quietly(() => {
+          await quietly(this, () => {
             this.startTime = this.availableStartTime
             this.endTime = this.availableEndTime
           })
@@ -154,7 +155,7 @@ export const useFiltersStore = defineStore('filters', {
     async loadPreviousParams() {
       const saved = this.previousParams
       if (saved) {
-        await quietly(() => {
+        await quietly(this, () => {
           this.filtersOrder = [...saved.filtersOrder]
           this.selectedGrouptypes = [...saved.grouptypes]
           this.selectedTeachers = [...saved.teachers]
@@ -170,7 +171,7 @@ export const useFiltersStore = defineStore('filters', {
     },
 
     async reset() {
-      await quietly(() => {
+      await quietly(this, () => {
         this.selectedGrouptypes = []
         this.selectedTeachers = []
         this.selectedRooms = []
@@ -187,13 +188,13 @@ export const useFiltersStore = defineStore('filters', {
 })
 
 /** Writes values without them counting as changes; the swap and the range still follow. */
-async function quietly(write: () => void) {
-  muted++
+async function quietly(filters: { muted: number }, write: () => void) {
+  filters.muted++
   try {
     write()
     await nextTick()
   } finally {
-    muted--
+    filters.muted--
   }
 }
 
@@ -208,7 +209,7 @@ export function watchFilterChanges(): WatchStopHandle {
   if (watched.has(filters)) return () => undefined
   watched.add(filters)
   const handle = (value: unknown, name: FilterName) => {
-    if (muted === 0) filters.watchListFilter(value, name)
+    if (filters.muted === 0) filters.watchListFilter(value, name)
   }
   const follow = () => {
     filters.timeRange = { min: toMinutes(filters.startTime), max: toMinutes(filters.endTime) }

@@ -9,9 +9,6 @@ function emptyDebts(): Debts {
   return { admission: [], pass: [], shop: [] }
 }
 
-// Overlapping loads (a contact switch during start-up) keep the answer of the latest call.
-let clientInfoRun = 0
-
 export const useClientStore = defineStore('client', {
   state: () => ({
     loadingClientInfo: false,
@@ -19,6 +16,8 @@ export const useClientStore = defineStore('client', {
     pushToken: null as string | null,
     debts: emptyDebts(),
     loadingDebts: false,
+    /** Numbers the client's loads: of overlapping ones (a contact switch at start-up) the latest's answer is kept. */
+    clientRun: 0,
   }),
   // The token and the contact are the session's, which every request reads; this store writes them.
   getters: {
@@ -32,7 +31,7 @@ export const useClientStore = defineStore('client', {
     },
 
     async getClientInfo() {
-      const run = ++clientInfoRun
+      const run = ++this.clientRun
       if (!this.isAuth) {
         this.client = {}
         this.loadingClientInfo = false
@@ -43,14 +42,14 @@ export const useClientStore = defineStore('client', {
       try {
         const { data } = await api.get<unknown>('/account/info')
         // A studio left meanwhile: its client is not this studio's, nor its contact one to act for here.
-        if (run !== clientInfoRun || tenant !== useSessionStore().tenant) return
+        if (run !== this.clientRun || tenant !== useSessionStore().tenant) return
         this.client = clientInfoOf(data)
         // Right after sign-in there is no contact yet: act for the one the server describes.
         if (this.contactId === null && this.client.currentContactId !== undefined) {
           this.changeContactId(this.client.currentContactId)
         }
       } finally {
-        if (run === clientInfoRun) this.loadingClientInfo = false
+        if (run === this.clientRun) this.loadingClientInfo = false
       }
     },
 
@@ -66,7 +65,7 @@ export const useClientStore = defineStore('client', {
           .delete(`/account/push-token?token=${encodeURIComponent(this.pushToken)}`)
           .catch((e: unknown) => console.error('Failed to remove the push token:', e))
       }
-      clientInfoRun++
+      this.clientRun++
       useSessionStore().signOut()
       this.client = {}
       this.debts = emptyDebts()

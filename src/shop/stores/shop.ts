@@ -18,11 +18,6 @@ export function isPassId(id: unknown): id is PassId {
   return (typeof id === 'number' && Number.isInteger(id) && id >= 0) || (typeof id === 'string' && /^\d{1,12}$/.test(id))
 }
 
-// Each load takes a number: only the latest one stores its answer and ends its loading flag, so a slow answer for
-// the pass (or the price) left behind never lands on the screen that replaced it.
-let passLoads = 0
-let priceLoads = 0
-
 export interface PriceRequest {
   passId: PassId
   promocode?: string
@@ -51,6 +46,13 @@ export const useShopStore = defineStore('shop', {
     /** Field messages of the last refused price request. */
     errors: {} as PriceErrors,
     loadingCheckout: false,
+    /**
+     * Numbers the pass loads: only the latest one stores its answer and ends `loading`, so a slow answer for the
+     * pass left behind never lands on the screen that replaced it.
+     */
+    passRun: 0,
+    /** Numbers the price requests, to the same end for the checkout; a checkout that opens counts up too. */
+    priceRun: 0,
   }),
   getters: {
     maxBonuses(state): number {
@@ -67,8 +69,8 @@ export const useShopStore = defineStore('shop', {
   },
   actions: {
     async getPass(passId: PassId) {
-      const load = ++passLoads
-      const current = () => load === passLoads
+      const load = ++this.passRun
+      const current = () => load === this.passRun
       this.pass = readShopPass({})
       this.grouptypes = []
       this.passLoadFailed = false
@@ -99,7 +101,7 @@ export const useShopStore = defineStore('shop', {
 
     /** A checkout opens with no price: until its own first answer, it shows the loader, not another pass's total. */
     clearCheckout() {
-      priceLoads++
+      this.priceRun++
       this.checkout = null
       this.checkoutPassId = null
       this.errors = {}
@@ -119,7 +121,7 @@ export const useShopStore = defineStore('shop', {
     async startOver(passId: PassId) {
       this.clearCheckout()
       this.resetCheckout()
-      const load = priceLoads
+      const load = this.priceRun
       this.loadingCheckout = true
       try {
         await useClientStore().getClientInfo()
@@ -127,7 +129,7 @@ export const useShopStore = defineStore('shop', {
         console.error('Failed to reload the client after a payment:', e)
       }
       // Left, or opened on another pass meanwhile: that checkout asks for its own price.
-      if (load !== priceLoads) return
+      if (load !== this.priceRun) return
       await this.getPassPrice({ passId })
     },
 
@@ -142,8 +144,8 @@ export const useShopStore = defineStore('shop', {
      * over from ends quietly.
      */
     async requestPrice({ passId, promocode = '', spendBonuses = 0 }: PriceRequest) {
-      const load = ++priceLoads
-      const current = () => load === priceLoads
+      const load = ++this.priceRun
+      const current = () => load === this.priceRun
       this.loadingCheckout = true
       this.errors = {}
       const bonuses = wholeBonuses(spendBonuses)
