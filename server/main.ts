@@ -62,6 +62,12 @@ const app = createApp({
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => {
   const tenants = db.prepare('SELECT domain FROM tenants ORDER BY rowid').pluck().all() as string[]
   console.log(`Demo studio: ${scheme}://${domain}  (tenants: ${tenants.join(', ')})`)
+  // A parent that started the studio over an IPC channel (the journeys) waits for this rather than poll the port.
+  process.send?.({ listening: port })
+})
+server.on('error', (e: NodeJS.ErrnoException) => {
+  console.error(e.code === 'EADDRINUSE' ? `Порт ${port} уже занят: остановите то, что его слушает, или выберите другой` : `Студия не запустилась: ${e.message}`)
+  process.exit(1)
 })
 
 let stopping = false
@@ -74,3 +80,5 @@ function stop(): void {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+// Started by another process over IPC: the studio does not outlive it, however that process ends.
+if (process.connected) process.on('disconnect', stop)
