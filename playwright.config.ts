@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
-// E2E_PORT lets two checkouts on one machine run their journeys side by side.
-export const E2E_PORT = Number(process.env.E2E_PORT) || 8797
+// Each worker drives a Chromium against a studio of its own: half the cores leaves the other half to them.
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -19,15 +20,15 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // One demo studio serves every journey and tests steer it (faults, franchise mode): run them in turn.
-  workers: 1,
-  fullyParallel: false,
+  // Journeys steer their studio (faults, franchise mode), so every worker starts its own (e2e/ownStudio.ts) on
+  // E2E_PORT plus its index; each journey begins with that studio reset, so any journey may run on any worker.
+  workers: WORKERS,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? 'list' : [['list']],
+  reporter: [['list'], ['./e2e/slowestFiles.ts']],
   use: {
-    baseURL: `http://localhost:${E2E_PORT}`,
     locale: 'ru-RU',
     viewport: { width: 390, height: 844 },
     trace: 'off',
@@ -35,12 +36,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
-  },
-  webServer: {
-    command: `E2E_PORT=${E2E_PORT} npm run e2e:serve`,
-    url: `http://localhost:${E2E_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
   },
 })

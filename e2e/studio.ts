@@ -3,8 +3,13 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { get } from 'node:http'
 import { test as base, expect, type Page } from '@playwright/test'
+import { startOwnStudio } from './ownStudio'
 
-export const PORT = Number(process.env.E2E_PORT) || 8797
+/**
+ * This worker's studio: each journey worker has one of its own, on the port after the previous worker's (its
+ * parallel index stays with the worker process, and a worker that replaces a failed one takes over its port).
+ */
+export const PORT = (Number(process.env.E2E_PORT) || 8797) + Number(process.env.TEST_PARALLEL_INDEX ?? 0)
 const CONTROL = `http://127.0.0.1:${PORT}/__test`
 
 export interface SeenRequest {
@@ -157,7 +162,16 @@ export async function appState(page: Page, state: 'ready' | 'loading' | 'failed'
   await expect(page.locator('.app-shell')).toHaveAttribute('data-app-state', state)
 }
 
-export const test = base.extend<{ consoleErrors: string[]; freshStudio: void }>({
+export const test = base.extend<{ consoleErrors: string[]; freshStudio: void }, { ownStudio: void }>({
+  ownStudio: [
+    async ({}, use) => {
+      const running = await startOwnStudio(PORT)
+      await use()
+      await running.stop()
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
+  ],
+  baseURL: async ({}, use) => use(`http://localhost:${PORT}`),
   // Every journey starts on a freshly seeded studio, whichever file it is in.
   freshStudio: [
     async ({}, use) => {
