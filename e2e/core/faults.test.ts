@@ -26,7 +26,10 @@ const FAULTS: FaultCase[] = [
   { name: '402', fault: { status: 402, body: { message: 'Payment Required' } } },
   { name: '429', fault: { status: 429, body: { message: 'Too Many Attempts.' } } },
   { name: 'a dropped connection', fault: { drop: true } },
-  { name: 'a 15-second delay', fault: { delay: 15_000 }, late: true },
+  // Past the 10 s for which the app keeps an answer it asked for ahead at launch: where this request holds start-up
+  // up, the answers asked for beside it are too old to take by then and are asked for again. Well inside the
+  // schedule's 20 s limit, so the data comes.
+  { name: 'an 11-second delay', fault: { delay: 11_000 }, late: true },
 ]
 
 interface Endpoint {
