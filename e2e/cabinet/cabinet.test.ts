@@ -150,8 +150,9 @@ test('bookings: the tabs ask for their own lists', async ({ page }) => {
   await page.getByRole('tab', { name: 'Все' }).click()
   await expect(page.locator('.event-item').first()).toBeVisible()
   await expectAccessible(page, 'the bookings')
-  const asked = (await studio.requests()).map((r) => r.path).filter((p) => /^\/account\/(listings|queues|listings-n-queues)$/.test(p))
-  expect(asked).toEqual(['/account/listings', '/account/queues', '/account/listings-n-queues'])
+  const asked = async () => (await studio.requests()).map((r) => r.path).filter((p) => /^\/account\/(listings|queues|listings-n-queues)$/.test(p))
+  // The card seen last may still be the previous tab's, sliding out: the last tab's request may be on its way.
+  await expect.poll(asked).toEqual(['/account/listings', '/account/queues', '/account/listings-n-queues'])
 })
 
 test('debts: three tabs, each with its exact total', async ({ page }) => {

@@ -9,34 +9,67 @@ const sent = async () =>
     return office === null ? line(r) : `${line(r)} office=${office}`
   })
 
-// Every start-up request once: the start order (news, filter choices, offices), and a screen's own loads. On a
-// first launch the office comes with the office list, so the choices and the schedule wait for it and name it.
-for (const run of [
+const FRANCHISE = 'GET /common/franchise'
+const SETTINGS = 'GET /common/settings'
+const NEWS = 'GET /news'
+const OFFICES = 'GET /common/offices'
+/** The app is ready, and draws its screen, once the studio's configuration and its settings have answered. */
+const READY = [FRANCHISE, SETTINGS]
+
+/**
+ * Holds the studio's request log to what the app decides, not to the order in which requests sent at the same
+ * moment happen to reach the studio: each request as many times as expected, and a request that the app sends
+ * only once others have answered (`waitsFor`) after those.
+ */
+function expectSent(seen: string[], expected: string[], waitsFor: Record<string, string[]>) {
+  expect([...seen].sort()).toEqual([...expected].sort())
+  for (const [request, answers] of Object.entries(waitsFor)) {
+    for (const answer of answers) expect(seen.indexOf(answer), `${request} waits for ${answer}`).toBeLessThan(seen.indexOf(request))
+  }
+}
+
+interface Launch {
+  name: string
+  stored: Record<string, unknown> | null
+  path: string
+  requests: string[]
+  waitsFor: Record<string, string[]>
+}
+
+// Every start-up request once. The configuration, the settings and the news go at once while the shell is built;
+// the rest once the app is ready. On a first launch the office comes with the office list, so the choices and the
+// schedule wait for it and name it; with an office stored they go beside the office list.
+const LAUNCHES: Launch[] = [
   {
     name: 'a first launch on "/"',
     stored: null,
     path: '/',
-    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/offices', 'GET /common/filters office=1'],
+    requests: [FRANCHISE, SETTINGS, NEWS, OFFICES, 'GET /common/filters office=1'],
+    waitsFor: { [OFFICES]: READY, 'GET /common/filters office=1': [OFFICES] },
   },
   {
     name: 'a first launch on "/schedule"',
     stored: null,
     path: '/schedule',
-    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/offices', 'GET /common/filters office=1', 'GET /schedule office=1'],
+    requests: [FRANCHISE, SETTINGS, NEWS, OFFICES, 'GET /common/filters office=1', 'GET /schedule office=1'],
+    waitsFor: { [OFFICES]: READY, 'GET /common/filters office=1': [OFFICES], 'GET /schedule office=1': [OFFICES] },
   },
   {
     name: 'a later launch on "/"',
     stored: { domain: 'demo', officeId: 2 },
     path: '/',
-    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/filters office=2', 'GET /common/offices'],
+    requests: [FRANCHISE, SETTINGS, NEWS, 'GET /common/filters office=2', OFFICES],
+    waitsFor: { 'GET /common/filters office=2': READY, [OFFICES]: READY },
   },
   {
     name: 'a later launch on "/schedule"',
     stored: { domain: 'demo', officeId: 2 },
     path: '/schedule',
-    requests: ['GET /common/franchise', 'GET /common/settings', 'GET /news', 'GET /common/filters office=2', 'GET /common/offices', 'GET /schedule office=2'],
+    requests: [FRANCHISE, SETTINGS, NEWS, 'GET /common/filters office=2', OFFICES, 'GET /schedule office=2'],
+    waitsFor: { 'GET /common/filters office=2': READY, [OFFICES]: READY, 'GET /schedule office=2': READY },
   },
-]) {
+]
+for (const run of LAUNCHES) {
   test(`${run.name} sends each start-up request once`, async ({ page, consoleErrors }) => {
     if (run.stored) await remember(page, run.stored)
     await page.goto(run.path)
@@ -44,19 +77,7 @@ for (const run of [
     await expect.poll(async () => (await sent()).length).toBe(run.requests.length)
     // Anything late (a second load of the choices, a reload for an office that did not change) would come now.
     await page.waitForTimeout(1000)
-    // The screen's own load goes when the screen opens, wherever that falls among the start-up loads.
-    const own = (r: string) => r.startsWith('GET /schedule ')
-    const seen = await sent()
-    // The configuration, the settings and the news go at once while the shell is built: they reach the studio in
-    // any order.
-    const together = 3
-    const inOrder = (list: string[]) => {
-      const rest = list.filter((r) => !own(r))
-      return [...rest.slice(0, together).sort(), ...rest.slice(together)]
-    }
-    expect(inOrder(seen)).toEqual(inOrder(run.requests))
-    expect(seen.filter(own)).toEqual(run.requests.filter(own))
-    expect(seen).toHaveLength(run.requests.length)
+    expectSent(await sent(), run.requests, run.waitsFor)
     expect(consoleErrors).toEqual([])
   })
 }
@@ -80,20 +101,24 @@ test('a signed-in session loads the client and sends its token and contact', asy
   await expect(page.getByText('Здравствуйте, Анна Смирнова')).toBeVisible()
   await expectAccessible(page, 'the home screen, signed in')
 
-  await expect.poll(async () => (await studio.requests()).map(line)).toContain('GET /common/filters')
+  // The configuration, the settings and the client go at once while the shell is built; the rest once the client
+  // has answered, and with no office stored yet the choices follow the office list.
+  const INFO = 'GET /account/info'
+  const expected = [FRANCHISE, SETTINGS, INFO, NEWS, OFFICES, 'GET /common/filters']
+  await expect.poll(async () => (await studio.requests()).length).toBe(expected.length)
   const requests = await studio.requests()
-  // The configuration, the settings and the client go at once while the shell is built, in any order; no office
-  // stored yet, so the choices follow the office list.
-  const lines = requests.map(line)
-  expect([...lines.slice(0, 3)].sort()).toEqual(['GET /account/info', 'GET /common/franchise', 'GET /common/settings'])
-  expect(lines.slice(3)).toEqual(['GET /news', 'GET /common/offices', 'GET /common/filters'])
+  expectSent(requests.map(line), expected, {
+    [NEWS]: [...READY, INFO],
+    [OFFICES]: [...READY, INFO],
+    'GET /common/filters': [OFFICES],
+  })
   const franchise = requests.find((r) => r.path === '/common/franchise')!
   for (const r of requests.filter((r) => r !== franchise)) {
     expect(r.headers.authorization).toBe(loggedBearer(TOKENS.anna))
     expect(r.headers['x-requested-with']).toBe('XMLHttpRequest')
   }
-  // The client's answer names the contact; everything after it is sent on that contact's behalf.
-  for (const r of requests.slice(3)) expect(r.headers['x-current-contact-id']).toMatch(/^\d+$/)
+  // The client's answer names the contact; everything sent after it goes on that contact's behalf.
+  for (const r of requests.filter((r) => ![FRANCHISE, SETTINGS, INFO].includes(line(r)))) expect(r.headers['x-current-contact-id']).toMatch(/^\d+$/)
   // The franchise list goes to the home tenant without the session.
   expect(franchise.headers.authorization).toBeNull()
   expect(consoleErrors).toEqual([])

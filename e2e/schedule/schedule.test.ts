@@ -53,7 +53,7 @@ test('days, months and "сегодня" move the date as the date row says', asy
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)
   await expect(label(page)).toHaveText(dayLabel(tomorrow))
   await expect(today_).toBeEnabled()
-  expect(queryOf((await scheduleLoads()).at(-1)!)).toMatchObject({ period: 'day', date: iso(tomorrow) })
+  await expect.poll(async () => queryOf((await scheduleLoads()).at(-1)!)).toMatchObject({ period: 'day', date: iso(tomorrow) })
 
   await today_.click()
   await expect(label(page)).toHaveText(dayLabel(today))
@@ -65,7 +65,7 @@ test('days, months and "сегодня" move the date as the date row says', asy
   await page.getByRole('button', { name: 'Вперёд' }).click()
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1)
   await expect(label(page)).toHaveText(monthLabel(next))
-  expect(queryOf((await scheduleLoads()).at(-1)!)).toMatchObject({ period: 'month' })
+  await expect.poll(async () => queryOf((await scheduleLoads()).at(-1)!)).toMatchObject({ period: 'month' })
 
   await page.getByRole('button', { name: 'сегодня' }).click()
   await expect(page).toHaveURL(/\/schedule$/)
@@ -149,6 +149,7 @@ test('the office switch remembers the office, resets the filters and reloads the
 
   const stored = await page.evaluate(() => localStorage.getItem('officeId'))
   await expect.poll(async () => queryOf((await scheduleLoads()).at(-1)!).officeId).toBe(stored)
-  const filters = (await studio.requests()).filter((r) => r.path === '/common/filters').at(-1)!
-  expect(queryOf(filters)).toMatchObject({ officeId: stored, filtersOrder: '[]' })
+  // The choices are asked for beside the schedule, not before it: either may reach the studio first.
+  const filters = async () => (await studio.requests()).filter((r) => r.path === '/common/filters').at(-1)!
+  await expect.poll(async () => queryOf(await filters())).toMatchObject({ officeId: stored, filtersOrder: '[]' })
 })
