@@ -154,6 +154,25 @@ const ACTIONS: Action[] = [
   },
 ]
 
+/**
+ * The action's two taps, its request held until both have landed: the second tap meets the first one's request on
+ * its way, however quickly a studio on this machine would answer it (an answer handled before the second tap
+ * would make that a tap of its own).
+ */
+async function tapTwice(page: Page, action: Action) {
+  let landed = () => {}
+  const bothLanded = new Promise<void>((resolve) => (landed = resolve))
+  // Left in place: once both taps have landed it lets every request through at once.
+  await page.route(`**/api/mobile/v1${action.path}`, async (route) => {
+    if (route.request().method() === action.method) await bothLanded
+    await route.fallback()
+  })
+  try {
+    await action.tap(page)
+  } finally {
+    landed()
+  }
+}
 
 for (const action of ACTIONS) {
   for (const { name, fault, signedIn, signingIn } of FAULTS) {
@@ -170,7 +189,7 @@ for (const action of ACTIONS) {
       await action.prepare(page)
       await studio.fault({ tenant: 'demo', path: action.path, ...fault, count: 100 })
 
-      await action.tap(page)
+      await tapTwice(page, action)
       if (outcome.kind === 'message') {
         await expect(dialog(page)).toHaveCount(1)
         await expect(dialog(page)).toContainText(outcome.title)
@@ -193,7 +212,7 @@ for (const action of ACTIONS) {
       await dialog(page).getByRole('button').first().click()
       await action.stays(page)
       await studio.control('/fault', undefined, 'DELETE')
-      await action.tap(page)
+      await tapTwice(page, action)
       await action.done(page)
       expect(sent).toBe(2)
     })

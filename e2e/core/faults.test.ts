@@ -106,16 +106,17 @@ for (const endpoint of ENDPOINTS) {
         await expect(page.getByText('ул. Тверская, 12', { exact: false }).first()).toBeVisible()
       } else {
         await expect(async () => {
-          // A notice on top (the 429's) is closed first, as a user would; each failed request has its own, so a
-          // retry that raced the fault's end may have left two.
-          const dialog = page.getByRole('alertdialog').last()
-          if (await dialog.isVisible()) await dialog.getByRole('button').first().click()
+          // Notices on top (the 429's) are closed first, the top one first, as a user would. A slow launch may have
+          // two: a screen that shows the list asks again when it opens after the list failed.
+          for (const dialog of (await page.getByRole('alertdialog').all()).reverse()) {
+            if (await dialog.isVisible()) await dialog.getByRole('button').first().click({ timeout: 3_000 })
+          }
           // Signed out on the home screen: the user goes back to the screen by its tab.
           if (new URL(page.url()).pathname !== endpoint.open && (await tabBar(page).isVisible())) {
             await tabBar(page).getByRole('link', { name: endpoint.tab, exact: true }).click()
           }
           await endpoint.reveal?.(page)
-          if (await retry(page).first().isVisible()) await retry(page).first().click()
+          if (await retry(page).first().isVisible()) await retry(page).first().click({ timeout: 3_000 })
           await expect(endpoint.data(page)).toBeVisible({ timeout: 3_000 })
         }).toPass({ timeout: 20_000 })
       }

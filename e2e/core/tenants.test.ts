@@ -24,12 +24,20 @@ test.describe('a blocked studio', () => {
   })
 
   test('closed while in use: the way back is shut too', async ({ page }) => {
-    // The office list is the last start-up load; it answers 402 once the user has moved on.
-    await studio.fault({ tenant: 'demo', path: '/common/offices', status: 402, delay: 1500 })
+    // The office list is the last start-up load; it answers 402 once the user has moved on, and not before (held
+    // here rather than by a delay at the studio, which a slow machine could outlast before the user moved).
+    let movedOn = () => {}
+    const moved = new Promise<void>((resolve) => (movedOn = resolve))
+    await page.route('**/api/mobile/v1/common/offices', async (route) => {
+      await moved
+      await route.continue()
+    })
+    await studio.fault({ tenant: 'demo', path: '/common/offices', status: 402 })
     await page.goto('/')
     await appState(page, 'ready')
     await page.getByRole('link', { name: 'Профиль' }).click()
     await expect(page).not.toHaveURL(/\/$/)
+    movedOn()
 
     await expect(page).toHaveURL(/\/blocked$/)
     await page.evaluate(() => history.back())
