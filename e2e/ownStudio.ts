@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -37,6 +38,17 @@ function build(port: number, outDir: string): Promise<void> {
   })
 }
 
+/** Asked before the build: with the port taken, every journey of the worker fails at once, not a build later. */
+function portFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', (e: NodeJS.ErrnoException) =>
+      reject(new Error(e.code === 'EADDRINUSE' ? `Port ${port} is taken: stop what listens there, or give E2E_PORT another range` : e.message)),
+    )
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()))
+  })
+}
+
 export interface OwnStudio {
   stop(): Promise<void>
 }
@@ -47,6 +59,7 @@ export interface OwnStudio {
  */
 export async function startOwnStudio(port: number): Promise<OwnStudio> {
   const outDir = `dist-e2e-${port}`
+  await portFree(port)
   await build(port, outDir)
   const child = spawn(
     process.execPath,
