@@ -20,6 +20,8 @@ const CHECKS: Check[] = [
   { name: 'type check', script: 'typecheck' },
   { name: 'lint', script: 'lint' },
   { name: 'unit tests', script: 'test:unit', args: [`--maxWorkers=${UNIT_WORKERS}`] },
+  // The phone projects take the demo build and sync with it: the native side stays in step with the plugins.
+  { name: 'phone sync', script: 'build:phone', args: ['--mode', 'demo'] },
 ]
 
 interface Outcome {

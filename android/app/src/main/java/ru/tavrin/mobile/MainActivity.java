@@ -1,0 +1,5 @@
+package ru.tavrin.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
