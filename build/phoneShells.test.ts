@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ANDROID_GRADLE, IOS_PROJECT, buildNumber, setShellVersions } from './shellVersions.ts'
+import { sortAppLink } from '../src/platform/appLinks.ts'
+import { IOS_ENTITLEMENTS, OPENING_LINKS, appleAppSiteAssociation, assetLinks, linkHost, setShellLinks } from './phoneLinks.ts'
 
 // The committed phone projects against the app they ship: one identity, one version, every plugin on both phones,
 // no permission the app does not use.
@@ -73,5 +75,57 @@ describe('the build number', () => {
 
   it('refuses a version that is not major.minor.patch', () => {
     expect(() => setShellVersions('10.1')).toThrow(/major.minor.patch/)
+  })
+})
+
+describe('the links that open the app', () => {
+  const serviceDomain = /VITE_SERVICE_DOMAIN=(.+)/.exec(read('.env.demo'))?.[1]?.trim() ?? ''
+  const filters = manifest.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? []
+  const viewing = filters.filter((f) => f.includes('android.intent.action.VIEW') && f.includes('android.intent.category.BROWSABLE'))
+
+  it('on Android: the app’s own scheme, and every path of the list on every studio’s host, verified', () => {
+    expect(strings).toContain(`<string name="custom_url_scheme">${config.appId}</string>`)
+    expect(viewing.some((f) => f.includes('android:scheme="@string/custom_url_scheme"'))).toBe(true)
+    const web = viewing.find((f) => f.includes('android:scheme="https"'))
+    expect(web).toContain('android:autoVerify="true"')
+    expect(web).toContain(`android:host="${linkHost(serviceDomain)}"`)
+    for (const link of OPENING_LINKS) expect(web, link.path).toContain(`android:${link.prefix ? 'pathPrefix' : 'path'}="${link.path}"`)
+  })
+
+  it('on iOS: the app’s own scheme, and the studios’ hosts as associated domains of a signed app', () => {
+    expect(plist).toMatch(new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${config.appId}</string>`))
+    expect(read(IOS_ENTITLEMENTS)).toContain(`<string>applinks:${linkHost(serviceDomain)}</string>`)
+    expect(all(pbxproj, /CODE_SIGN_ENTITLEMENTS = ([^;]+);/)).toEqual(['App/App.entitlements', 'App/App.entitlements'])
+  })
+
+  it('as build:phone writes them: written again for the same studio, nothing changes', () => {
+    for (const [file, edit] of setShellLinks(serviceDomain, config.appId)) expect(edit(read(file)), file).toBe(read(file))
+  })
+
+  it('write another studio’s host in place of the last one, and keep each filter once', () => {
+    const [[, editManifest]] = setShellLinks('studios.example:443', config.appId)
+    const rewritten = editManifest!(manifest)
+    expect(rewritten).toContain('android:host="*.studios.example"')
+    expect(rewritten).not.toContain(`android:host="${linkHost(serviceDomain)}"`)
+    expect(rewritten.match(/android:autoVerify/g)).toHaveLength(1)
+  })
+
+  it('let a studio’s host vouch for every link of the list, and for this app alone', () => {
+    const android = assetLinks(config.appId, ['AA:BB']) as { target: { package_name: string; sha256_cert_fingerprints: string[] } }[]
+    expect(android[0]!.target).toEqual({ namespace: 'android_app', package_name: config.appId, sha256_cert_fingerprints: ['AA:BB'] })
+    const apple = appleAppSiteAssociation('TEAM123', config.appId) as { applinks: { details: { appIDs: string[]; components: Record<string, string>[] }[] } }
+    const [detail] = apple.applinks.details
+    expect(detail!.appIDs).toEqual([`TEAM123.${config.appId}`])
+    expect(detail!.components).toEqual([{ '/': '/payment/success*' }, { '/': '/payment/fail*' }, { '/': '/', '#': '*entry/*' }])
+  })
+
+  it.each([
+    ['https://demo.studios.example/payment/success?passId=12&pass_contactId=40', 'onPaymentSuccess'],
+    ['https://demo.studios.example/payment/fail?passId=12', 'onPaymentFailed'],
+    ['https://demo.studios.example/#/schedule/entry/42', 'onLaunchAppFromLink'],
+  ])('open the app for %s, which the app takes as %s', (url, event) => {
+    expect(sortAppLink(url).event).toBe(event)
+    const { pathname } = new URL(url)
+    expect(OPENING_LINKS.some((l) => (l.prefix ? pathname.startsWith(l.path) : pathname === l.path))).toBe(true)
   })
 })
