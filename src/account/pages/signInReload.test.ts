@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { RouterView } from 'vue-router'
@@ -38,6 +38,12 @@ const SCREENS = [
 ]
 
 let app: TestApp
+
+// A journey that ends on the home screen leaves the home's sections loading: their code must land before the page
+// is torn down, or its late imports fail after the test.
+afterEach(async () => {
+  await Promise.all([import('@/home/components/HomeSections.vue'), import('@/home/components/ClientSections.vue')])
+})
 
 /** The app as it starts on `path`: after a reload the tab's storage is all that is left of the earlier steps. */
 async function open(path: string, opts: { reload?: boolean; settings?: SettingsRecord; domain?: string } = {}) {
