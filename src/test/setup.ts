@@ -7,6 +7,9 @@ afterEach(() => {
   server.events.removeAllListeners()
 })
 afterAll(() => server.close())
+// A test that ends on a screen whose code is still loading (the home's sections, a lazy panel) must let it land before
+// the file's page is torn down, or the late import fails the run after every test has passed.
+afterAll(() => vi.dynamicImportSettled())
 
 // The app's own failure lines are expected in tests that provoke failures; anything else (a Vue warning) still shows.
 const EXPECTED = /^(Request |Failed to |Demo code refused|Franchise entry refused)/
