@@ -16,10 +16,10 @@ if (runtime.kind === 'borrowed') {
   if (!existsSync(runtime.node)) {
     console.error(`Node ${process.version} is too old for the Capacitor command line: fetching ${BORROWED_NODE.name}@${BORROWED_NODE.version} into ${runtime.installDir}`)
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-    const spec = `${BORROWED_NODE.name}@${BORROWED_NODE.version}`
-    const got = spawnSync(npm, ['install', '--prefix', runtime.installDir, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', spec], { stdio: 'inherit' })
+    const wanted = `${BORROWED_NODE.name}@${BORROWED_NODE.version}`
+    const got = spawnSync(npm, ['install', '--prefix', runtime.installDir, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', wanted], { stdio: 'inherit' })
     if (got.status !== 0 || !existsSync(runtime.node)) {
-      console.error(`Could not fetch ${spec}: install Node 22 or newer and run again.`)
+      console.error(`Could not fetch ${wanted}: install Node 22 or newer and run again.`)
       process.exit(1)
     }
   }

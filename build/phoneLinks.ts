@@ -3,6 +3,8 @@
 // `/.well-known/apple-app-site-association`) are all written from it. The app sorts an opening link by its path
 // and hash (src/platform/appLinks.ts); these are the links it has something to do with.
 
+import { IOS_PROJECT } from './shellVersions.ts'
+
 export interface OpeningLink {
   /** The path, exactly, or every path that starts with it. */
   path: string
@@ -96,7 +98,6 @@ export function iosEntitlements(serviceDomain: string): string {
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 export const IOS_PLIST = 'ios/App/App/Info.plist'
 export const IOS_ENTITLEMENTS = 'ios/App/App/App.entitlements'
-export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj'
 
 /** Each project file with the edit that gives it the links of this studio's service domain. */
 export function setShellLinks(serviceDomain: string, scheme: string): [string, (text: string) => string][] {

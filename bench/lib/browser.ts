@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { chromiumPath } from '../../build/chromiumPath.ts'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
@@ -6,17 +6,6 @@ const ARGS = ['--disable-background-networking', '--disable-component-update', '
 /** Phone-sized, like the end-to-end journeys: the layout the app is mostly used in. */
 const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 export function launchChromium(timeoutMs: number): Promise<Browser> {
   // The bench's own signal handlers close the browser along with the servers; Playwright's would end the

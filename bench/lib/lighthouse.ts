@@ -5,7 +5,7 @@
  */
 import lighthouse, { type Result } from 'lighthouse'
 import { Launcher } from 'chrome-launcher'
-import { chromiumPath } from './browser.ts'
+import { chromiumPath } from '../../build/chromiumPath.ts'
 import { median } from './stats.ts'
 
 export const LIGHTHOUSE_RUNS = 3
