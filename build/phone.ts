@@ -1,28 +1,37 @@
 // npm run build:phone [-- --mode <mode>]: the web app built for a studio and synced into both phone projects.
-// The version the app reports (VITE_APP_VERSION) is written into both projects first, so the stores list the same
-// version the app shows. Without a studio's settings the demo studio's build is made.
+// The app's id and name (capacitor.config.json) and the version it reports (VITE_APP_VERSION) are written into both
+// projects first, so the stores list the app under one identity and the version the app shows. Without a studio's
+// settings the demo studio's build is made.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
-import { setShellVersions } from './shellVersions.ts'
+import { setShellIdentity, setShellVersions } from './shellVersions.ts'
 import { appleAppSiteAssociation, assetLinks, setShellLinks } from './phoneLinks.ts'
+import { PUSH_DIR, placePushFiles } from './phonePush.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const modeArg = process.argv.indexOf('--mode')
 const given = modeArg >= 0 ? process.argv[modeArg + 1] : undefined
 const hasStudio = (mode: string) => Boolean({ ...loadEnv(mode, root, 'VITE_'), ...process.env }.VITE_SERVICE_DOMAIN)
 const mode = given ?? (hasStudio('production') ? 'production' : 'demo')
-if (!given && mode === 'demo') console.log('No VITE_SERVICE_DOMAIN for a studio: building the demo studio’s app (see README, Phone shells).')
+if (!given && mode === 'demo') console.log('No VITE_SERVICE_DOMAIN for a studio: building the demo studio’s app (see README, Phones).')
 
 const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env }
 const version = env.VITE_APP_VERSION || (JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string }).version
 
-const { appId } = JSON.parse(readFileSync(`${root}capacitor.config.json`, 'utf8')) as { appId: string }
+const { appId, appName } = JSON.parse(readFileSync(`${root}capacitor.config.json`, 'utf8')) as { appId: string; appName: string }
 const serviceDomain = env.VITE_SERVICE_DOMAIN ?? ''
 if (!serviceDomain) throw new Error(`No VITE_SERVICE_DOMAIN for the ${mode} build: the links that open the app need it`)
 
-for (const [file, edit] of [...setShellVersions(version), ...setShellLinks(serviceDomain, appId)]) {
+const pushDir = resolve(root, env.PHONE_PUSH_DIR || PUSH_DIR)
+const push = placePushFiles(root, pushDir, appId)
+const noPush = (['android', 'ios'] as const).filter((phone) => !push[phone])
+if (noPush.length) console.log(`No push files in ${pushDir} for ${noPush.join(' and ')}: built without push (see README, Phones).`)
+
+const edits = [...setShellIdentity(appId, appName), ...setShellVersions(version), ...setShellLinks(serviceDomain, appId, push.ios)]
+for (const [file, edit] of edits) {
   const path = `${root}${file}`
   const before = existsSync(path) ? readFileSync(path, 'utf8') : ''
   const after = edit(before)

@@ -81,7 +81,13 @@ export function iosUrlTypes(scheme: string, indent = '\t'): string {
   ].join('\n')
 }
 
-export function iosEntitlements(serviceDomain: string): string {
+/**
+ * The signed app's rights: the studios' hosts for Universal Links, and push only when the studio's push file is in
+ * (a push right asks the signing profile for push, which a studio without push need not have set up). Xcode signs
+ * a store build with the production push environment whatever this says.
+ */
+export function iosEntitlements(serviceDomain: string, push = false): string {
+  const aps = push ? '\t<key>aps-environment</key>\n\t<string>development</string>\n' : ''
   return `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
 <plist version="1.0">
@@ -90,7 +96,7 @@ export function iosEntitlements(serviceDomain: string): string {
 	<array>
 		<string>applinks:${linkHost(serviceDomain)}</string>
 	</array>
-</dict>
+${aps}</dict>
 </plist>
 `
 }
@@ -99,12 +105,12 @@ export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 export const IOS_PLIST = 'ios/App/App/Info.plist'
 export const IOS_ENTITLEMENTS = 'ios/App/App/App.entitlements'
 
-/** Each project file with the edit that gives it the links of this studio's service domain. */
-export function setShellLinks(serviceDomain: string, scheme: string): [string, (text: string) => string][] {
+/** Each project file with the edit that gives it the links of this studio's service domain (and its push right). */
+export function setShellLinks(serviceDomain: string, scheme: string, push = false): [string, (text: string) => string][] {
   return [
     [ANDROID_MANIFEST, (text) => between(text, androidLinkFilters(serviceDomain), '</activity>', '        ')],
     [IOS_PLIST, (text) => between(text, iosUrlTypes(scheme), '</dict>\n</plist>', '')],
-    [IOS_ENTITLEMENTS, () => iosEntitlements(serviceDomain)],
+    [IOS_ENTITLEMENTS, () => iosEntitlements(serviceDomain, push)],
     [
       IOS_PROJECT,
       (text) =>

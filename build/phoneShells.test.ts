@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { ANDROID_GRADLE, IOS_PROJECT, buildNumber, setShellVersions } from './shellVersions.ts'
+import { ANDROID_GRADLE, IOS_PROJECT, buildNumber, setShellIdentity, setShellVersions } from './shellVersions.ts'
 import { sortAppLink } from '../src/platform/appLinks.ts'
-import { IOS_ENTITLEMENTS, OPENING_LINKS, appleAppSiteAssociation, assetLinks, linkHost, setShellLinks } from './phoneLinks.ts'
+import { IOS_ENTITLEMENTS, OPENING_LINKS, appleAppSiteAssociation, assetLinks, iosEntitlements, linkHost, setShellLinks } from './phoneLinks.ts'
+import { PUSH_FILES, placePushFiles } from './phonePush.ts'
 
 // The committed phone projects against the app they ship: one identity, one version, every plugin on both phones,
 // no permission the app does not use.
@@ -30,11 +33,28 @@ function importedPlugins(): string[] {
 describe('the phone projects', () => {
   it('carry the app id and name of the Capacitor configuration', () => {
     expect(all(gradle, /applicationId "([^"]+)"/)).toEqual([config.appId])
-    expect(all(gradle, /namespace = "([^"]+)"/)).toEqual([config.appId])
+    // The code's package stays whatever id a studio's listing takes.
+    const codePackage = /^package ([\w.]+);/m.exec(read(`android/app/src/main/java/${all(gradle, /namespace = "([^"]+)"/)[0]!.replace(/\./g, '/')}/MainActivity.java`))?.[1]
+    expect(all(gradle, /namespace = "([^"]+)"/)).toEqual([codePackage])
     expect(new Set(all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/))).toEqual(new Set([config.appId]))
     expect(all(strings, /<string name="app_name">([^<]*)</)).toEqual([config.appName])
     expect(plistValue('CFBundleDisplayName')).toBe(config.appName)
     expect(plistValue('CFBundleIdentifier')).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)')
+  })
+
+  it('take a studio’s own id and name from build:phone, and keep them as they are when written again', () => {
+    const edited = Object.fromEntries(setShellIdentity('ru.studio.pilates', 'Пилатес & "Ко" \'24').map(([file, edit]) => [file, edit(read(file))]))
+    expect(all(edited[ANDROID_GRADLE]!, /applicationId "([^"]+)"/)).toEqual(['ru.studio.pilates'])
+    expect(edited[ANDROID_GRADLE]).toContain(`namespace = "${config.appId}"`)
+    expect(edited['android/app/src/main/res/values/strings.xml']).toContain('<string name="app_name">Пилатес &amp; \\"Ко\\" \\\'24</string>')
+    expect(edited['android/app/src/main/res/values/strings.xml']).toContain('<string name="custom_url_scheme">ru.studio.pilates</string>')
+    expect(new Set(all(edited[IOS_PROJECT]!, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/))).toEqual(new Set(['ru.studio.pilates']))
+    expect(edited['ios/App/App/Info.plist']).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Пилатес &amp; "Ко" '24<\/string>/)
+    for (const [file, edit] of setShellIdentity(config.appId, config.appName)) expect(edit(read(file)), file).toBe(read(file))
+  })
+
+  it.each(['studio', 'ru.studio-app', 'ru.1studio', 'ru..studio'])('refuses the app id %s, which a store would not take', (appId) => {
+    expect(() => setShellIdentity(appId, 'Студия')).toThrow(/not an app id/)
   })
 
   it('carry the version the app reports, as build:phone writes it', () => {
@@ -55,7 +75,10 @@ describe('the phone projects', () => {
     expect(plugins.length).toBeGreaterThan(0)
     for (const plugin of plugins) {
       expect(android, plugin).toContain(`node_modules/${plugin}/android`)
-      expect(ios, plugin).toContain(`node_modules/${plugin}"`)
+      // Swift packages go by the name each plugin gives itself (a symlinked one is not under node_modules).
+      const swiftName = /name:\s*"([^"]+)"/.exec(read(`node_modules/${plugin}/Package.swift`))?.[1]
+      expect(ios, plugin).toContain(`.package(name: "${swiftName}", path:`)
+      expect(ios, plugin).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`)
     }
   })
 
@@ -99,7 +122,8 @@ describe('the links that open the app', () => {
   })
 
   it('as build:phone writes them: written again for the same studio, nothing changes', () => {
-    for (const [file, edit] of setShellLinks(serviceDomain, config.appId)) expect(edit(read(file)), file).toBe(read(file))
+    const push = existsSync(`${root}ios/App/App/GoogleService-Info.plist`)
+    for (const [file, edit] of setShellLinks(serviceDomain, config.appId, push)) expect(edit(read(file)), file).toBe(read(file))
   })
 
   it('write another studio’s host in place of the last one, and keep each filter once', () => {
@@ -127,5 +151,61 @@ describe('the links that open the app', () => {
     expect(sortAppLink(url).event).toBe(event)
     const { pathname } = new URL(url)
     expect(OPENING_LINKS.some((l) => (l.prefix ? pathname.startsWith(l.path) : pathname === l.path))).toBe(true)
+  })
+})
+
+describe('push', () => {
+  const androidFile = (packageName: string) => JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: packageName } } }] })
+  const iosFile = (bundleId: string) => `<plist><dict><key>BUNDLE_ID</key>\n<string>${bundleId}</string></dict></plist>`
+
+  /** A copy of the two places in the projects the push files go, and a studio's folder of them. */
+  function fixture(files: Record<string, string>) {
+    const at = mkdtempSync(join(tmpdir(), 'push-'))
+    const dir = join(at, 'phone-push')
+    mkdirSync(dir)
+    for (const file of PUSH_FILES) mkdirSync(join(at, file.into, '..'), { recursive: true })
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+    return { at, dir }
+  }
+
+  it('puts a studio’s files into both projects, and takes an earlier studio’s copies out when the next has none', () => {
+    const { at, dir } = fixture({ 'google-services.json': androidFile(config.appId), 'GoogleService-Info.plist': iosFile(config.appId) })
+    expect(placePushFiles(at, dir, config.appId)).toEqual({ android: true, ios: true })
+    for (const file of PUSH_FILES) expect(existsSync(join(at, file.into)), file.into).toBe(true)
+
+    expect(placePushFiles(at, join(at, 'none'), config.appId)).toEqual({ android: false, ios: false })
+    for (const file of PUSH_FILES) expect(existsSync(join(at, file.into)), file.into).toBe(false)
+  })
+
+  it.each([
+    ['google-services.json', androidFile('ru.other.app'), /made for ru\.other\.app/],
+    ['GoogleService-Info.plist', iosFile('ru.other.app'), /made for ru\.other\.app/],
+    ['google-services.json', '{ not json', /cannot be read/],
+  ])('refuses a %s that is not for this app: %s', (name, text, error) => {
+    const { at, dir } = fixture({ [name]: text })
+    expect(() => placePushFiles(at, dir, config.appId)).toThrow(error)
+  })
+
+  it('are never committed', () => {
+    const ignored = read('.gitignore')
+    for (const line of ['phone-push/', ...PUSH_FILES.map((f) => f.into)]) expect(ignored.split('\n')).toContain(line)
+  })
+
+  it('on iOS: the bundle takes the file when there is one, the app forwards the registration, the right follows the file', () => {
+    expect(pbxproj).toMatch(/isa = PBXShellScriptBuildPhase;[\s\S]*GoogleService-Info\.plist/)
+    expect(pbxproj).toMatch(/buildPhases = \([^)]*Resources \*\/,\s*\w+ \/\* Push settings \*\//)
+    const delegate = read('ios/App/App/AppDelegate.swift')
+    for (const name of ['capacitorDidRegisterForRemoteNotifications', 'capacitorDidFailToRegisterForRemoteNotifications', '"didReceiveRemoteNotification"']) {
+      expect(delegate).toContain(name)
+    }
+    expect(iosEntitlements('studios.example', true)).toContain('<key>aps-environment</key>')
+    expect(iosEntitlements('studios.example', false)).not.toContain('aps-environment')
+    const spm = (JSON.parse(read('capacitor.config.json')) as { experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } } })
+      .experimental?.ios?.spm?.packageOptions
+    expect(spm?.['@capacitor-firebase/messaging']?.symlink).toBe(true)
+  })
+
+  it('on Android: the project applies the push plugin only when the studio’s file is there', () => {
+    expect(gradle).toMatch(/file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'/)
   })
 })
