@@ -278,13 +278,14 @@ describe('a demo code that leads to a blocked studio', () => {
 })
 
 describe('startApp', () => {
-  it('a failed settings load stops with the retry state, and a retry recovers', async () => {
+  it('a failed settings load stops with the retry state, shown from under the splash screen, and a retry recovers', async () => {
     answer('get', `${HOME}/common/settings`, {}, 500)
-    const general = start({ stored: { domain: 'home' } })
+    const general = start({ stored: { domain: 'home' }, platform: 'android' })
 
     await general.startApp()
     await vi.waitFor(() => expect(general.startFailed).toBe(true))
     expect(general.isAppLoading).toBe(true)
+    expect(app.platform.shell.splashHidden).toBe(1)
 
     studio('home')
     await general.startApp()

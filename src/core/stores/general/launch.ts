@@ -57,7 +57,10 @@ export async function startApp(this: General): Promise<void> {
 
 export async function finishStart(this: General, run: number, settingsLoaded: Promise<void>): Promise<void> {
   const fail = () => {
-    if (run === this.startRun) this.startFailed = true
+    if (run !== this.startRun) return
+    this.startFailed = true
+    // The failure's message and its retry are drawn under the phone's splash screen, which would hide them for good.
+    hideSplash()
   }
   try {
     await settingsLoaded
