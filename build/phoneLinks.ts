@@ -23,9 +23,13 @@ export const OPENING_LINKS: readonly OpeningLink[] = [
 const START = '<!-- Links that open the app: written by build:phone from build/phoneLinks.ts -->'
 const END = '<!-- end of the links that open the app -->'
 
-/** Tenants are subdomains of the service domain; a link's host carries no port. */
-export function linkHost(serviceDomain: string): string {
-  return `*.${serviceDomain.replace(/:\d+$/, '')}`
+/**
+ * Tenants are subdomains of the service domain, and the payment page may send the phone back to the service
+ * domain itself (a wildcard does not cover it); a link's host carries no port.
+ */
+export function linkHosts(serviceDomain: string): string[] {
+  const bare = serviceDomain.replace(/:\d+$/, '')
+  return [bare, `*.${bare}`]
 }
 
 function between(text: string, block: string, before: string, indent: string): string {
@@ -53,7 +57,8 @@ export function androidLinkFilters(serviceDomain: string, indent = '            
     `${i}    <action android:name="android.intent.action.VIEW" />`,
     `${i}    <category android:name="android.intent.category.DEFAULT" />`,
     `${i}    <category android:name="android.intent.category.BROWSABLE" />`,
-    `${i}    <data android:scheme="https" android:host="${linkHost(serviceDomain)}" />`,
+    `${i}    <data android:scheme="https" />`,
+    ...linkHosts(serviceDomain).map((host) => `${i}    <data android:host="${host}" />`),
     data,
     `${i}</intent-filter>`,
     `${i}${END}`,
@@ -94,7 +99,7 @@ export function iosEntitlements(serviceDomain: string, push = false): string {
 <dict>
 	<key>com.apple.developer.associated-domains</key>
 	<array>
-		<string>applinks:${linkHost(serviceDomain)}</string>
+${linkHosts(serviceDomain).map((host) => `\t\t<string>applinks:${host}</string>`).join('\n')}
 	</array>
 ${aps}</dict>
 </plist>

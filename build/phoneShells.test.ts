@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ANDROID_GRADLE, IOS_PROJECT, buildNumber, setShellIdentity, setShellVersions } from './shellVersions.ts'
 import { sortAppLink } from '../src/platform/appLinks.ts'
-import { IOS_ENTITLEMENTS, OPENING_LINKS, appleAppSiteAssociation, assetLinks, iosEntitlements, linkHost, setShellLinks } from './phoneLinks.ts'
+import { IOS_ENTITLEMENTS, OPENING_LINKS, appleAppSiteAssociation, assetLinks, iosEntitlements, linkHosts, setShellLinks } from './phoneLinks.ts'
 import { PUSH_FILES, placePushFiles } from './phonePush.ts'
 
 // The committed phone projects against the app they ship: one identity, one version, every plugin on both phones,
@@ -111,13 +111,13 @@ describe('the links that open the app', () => {
     expect(viewing.some((f) => f.includes('android:scheme="@string/custom_url_scheme"'))).toBe(true)
     const web = viewing.find((f) => f.includes('android:scheme="https"'))
     expect(web).toContain('android:autoVerify="true"')
-    expect(web).toContain(`android:host="${linkHost(serviceDomain)}"`)
+    for (const host of linkHosts(serviceDomain)) expect(web).toContain(`android:host="${host}"`)
     for (const link of OPENING_LINKS) expect(web, link.path).toContain(`android:${link.prefix ? 'pathPrefix' : 'path'}="${link.path}"`)
   })
 
   it('on iOS: the app’s own scheme, and the studios’ hosts as associated domains of a signed app', () => {
     expect(plist).toMatch(new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${config.appId}</string>`))
-    expect(read(IOS_ENTITLEMENTS)).toContain(`<string>applinks:${linkHost(serviceDomain)}</string>`)
+    for (const host of linkHosts(serviceDomain)) expect(read(IOS_ENTITLEMENTS)).toContain(`<string>applinks:${host}</string>`)
     expect(all(pbxproj, /CODE_SIGN_ENTITLEMENTS = ([^;]+);/)).toEqual(['App/App.entitlements', 'App/App.entitlements'])
   })
 
@@ -130,7 +130,8 @@ describe('the links that open the app', () => {
     const [[, editManifest]] = setShellLinks('studios.example:443', config.appId)
     const rewritten = editManifest!(manifest)
     expect(rewritten).toContain('android:host="*.studios.example"')
-    expect(rewritten).not.toContain(`android:host="${linkHost(serviceDomain)}"`)
+    expect(rewritten).toContain('android:host="studios.example"')
+    expect(rewritten).not.toContain(`android:host="${linkHosts(serviceDomain)[0]}"`)
     expect(rewritten.match(/android:autoVerify/g)).toHaveLength(1)
   })
 
