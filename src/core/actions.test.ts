@@ -41,6 +41,7 @@ function reply(r: Reply) {
   )
 }
 
+// The notices of a 403 and a 429 come with code of their own: a case waits for it before it reads the dialogs.
 const dialogs = () => openDialogs.map(({ options: o }) => [o.title, o.message])
 const sent = () => seen.filter((r) => r.url.pathname.endsWith('/account/things/5')).length
 
@@ -69,6 +70,7 @@ describe('a tap-started action', () => {
 
       expect(result.status).toBe(outcome)
       expect(flags.busy).toBe(false)
+      await vi.dynamicImportSettled()
       expect(dialogs()).toEqual(expected)
       // The screen reads only the server's own refusals; everything else has its one word already.
       expect(refused).toHaveBeenCalledTimes(read ? 1 : 0)

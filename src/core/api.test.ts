@@ -110,6 +110,7 @@ describe('failure reactions', () => {
   })
   afterEach(() => uninstall())
 
+  // The notices of a 403 and a 429 come with code of their own: a case waits for it before it reads the dialogs.
   const dialogs = () => openDialogs.map((d) => [d.options.title, d.options.message, d.options.ok])
 
   it.each([
@@ -128,6 +129,7 @@ describe('failure reactions', () => {
     expect(error.path).toBe(path)
     expect(error.withToken).toBe(true)
     expect(useClientStore().isAuth).toBe(!signedOut)
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
   })
 
@@ -151,6 +153,7 @@ describe('failure reactions', () => {
   it('shows one notice for every failing request', async () => {
     answer('get', `${HOME}/a`, { message: 'Нет' }, 403)
     await Promise.all([failure(api.get('/a')), failure(api.get('/a'))])
+    await vi.dynamicImportSettled()
     expect(openDialogs).toHaveLength(2)
   })
 

@@ -1,6 +1,5 @@
 import { config, tenantUrl } from '@/config'
 import { useSessionStore } from '@/core/stores/session'
-import { bottomDialog } from '@/core/dialog'
 import { isRecord } from '@/core/read'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -198,25 +197,12 @@ export const api = createClient(() => {
   return { baseUrl: tenantUrl(tenant), headers, tenant }
 })
 
-function pathOnly(path: string): string {
-  return path.split('?')[0] ?? path
-}
-
-/** Start hook: a refused action (403) shows the server's word on it, too many attempts (429) a fixed notice. */
+/**
+ * Start hook: a refused action (403) shows the server's word on it, too many attempts (429) a fixed notice. The
+ * notices' code comes with the first of them: most launches meet neither.
+ */
 export function installFailureNotices(): () => void {
   return api.onFailure((failure) => {
-    if (failure.status === 429) {
-      void bottomDialog({ title: 'Ошибка', message: 'Превышено число попыток. Повторите попытку позднее.', ok: 'Закрыть' })
-      return
-    }
-    if (failure.status !== 403) return
-    // The cancellation screen shows this answer in its own dialog.
-    if (pathOnly(failure.path).endsWith('/check-cancellation-penalty')) return
-    const message = failure.body<{ message: unknown }>().message
-    void bottomDialog({
-      title: 'Ошибка',
-      message: typeof message === 'string' && message ? message : 'Доступ запрещён.',
-      ok: 'Закрыть',
-    })
+    if (failure.status === 403 || failure.status === 429) void import('@/core/failureNotices').then((m) => m.showFailureNotice(failure))
   })
 }

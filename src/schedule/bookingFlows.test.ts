@@ -33,6 +33,7 @@ afterEach(async () => {
   vi.unstubAllGlobals()
 })
 
+// The notices of a 403 and a 429 come with code of their own: a case waits for it before it reads the dialogs.
 const dialogs = () => openDialogs.map(({ options: o }) => [o.title, o.message, o.ok, ...(o.cancel ? [o.cancel] : [])])
 const sent = () => seen.map((r) => `${r.method} ${r.url.pathname.replace('/api/mobile/v1', '')}`)
 const reloaded = () => sent().includes('GET /schedule/event/5')
@@ -62,6 +63,7 @@ describe('booking', () => {
     await booking
     await settle()
     expect(flows.busy.booking).toBe(false)
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
     expect(reloaded()).toBe(!!reload)
     expect(useEventsStore().eventNotFound).toBe(!!notFound)
@@ -101,6 +103,7 @@ describe('cancellation', () => {
     expect(flows.busy.check).toBe(true)
     await asking
     expect(flows.busy.check).toBe(false)
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
     expect(sent()).not.toContain('DELETE /account/listings/5')
   })
@@ -142,6 +145,7 @@ describe('leaving the queue', () => {
     reply('delete', `${LISTING}/queue`, r)
     await flowsFor().leaveQueue()
     await settle()
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
     expect(reloaded()).toBe(reload)
   })
@@ -164,6 +168,7 @@ describe('online check', () => {
     await flows.checkOnline()
     expect(isOpen()).toBe(!!open)
     expect(flows.debtNote).toBe(!!debt)
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
   })
 })
@@ -184,6 +189,7 @@ describe('admission', () => {
     expect(seen[0]!.body).toEqual({ zoomEmail: 'anna@example.ru' })
     expect(isOpen()).toBe(open)
     expect(reloaded()).toBe(!open)
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
   })
 
@@ -200,6 +206,7 @@ describe('admission', () => {
     await settle()
     expect(isOpen()).toBe(open)
     expect(alerted.mock.calls).toEqual(alert ? [['Ошибка']] : [])
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
   })
 })
@@ -264,6 +271,7 @@ describe('sending a review', () => {
     expect(await flowsFor().sendReview(81, draft)).toBe(false)
     expect(useModalStore().modals.createReviewModal).toBe(true)
     expect(sent()).toEqual(['POST /account/reviews/81'])
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected)
   })
 })
