@@ -1,5 +1,6 @@
 import { config, tenantUrl } from '@/config'
 import { useSessionStore } from '@/core/stores/session'
+import { usePlatform } from '@/platform'
 import { isRecord } from '@/core/read'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -96,16 +97,43 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /** What came over the wire: an HTTP answer, or the reason none came. */
-type Received = { status: number; data: unknown } | { noAnswer: string }
+type Received = { status: number; data: unknown; text: string } | { noAnswer: string }
 
 async function receive(url: string, init: RequestInit): Promise<Received> {
+  // Offline nothing is sent: it could only fail, and later, where an action must say so at once.
+  if (navigator.onLine === false) return { noAnswer: 'offline' }
   try {
     // No time-out on purpose: a request waits for as long as the network layer does.
     const res = await fetch(url, init)
-    return { status: res.status, data: parseBody(await res.text()) }
+    const text = await res.text()
+    return { status: res.status, data: parseBody(text), text }
   } catch (e) {
     return { noAnswer: e instanceof Error ? e.message : '' }
   }
+}
+
+/** A GET as it was sent (its session is in its headers) and, once one came, its answer's body. */
+export interface Asked {
+  url: string
+  headers: Record<string, string>
+  tenant?: string
+  at: number
+  text?: string
+}
+
+/** Stored while the device keeps answers. */
+export const KEPT_FLAG = 'kept'
+
+// Start-up's answers come before the code that keeps answers on the device (core/kept), which they must not wait for.
+const early: Asked[] = []
+
+/** Where each GET's answer goes: held here until the keeper's code has come after start-up, then to the keeper. */
+export let hearAnswer: (answer: Asked) => void = (answer: Asked) => void (early.length < 99 && early.push(answer))
+
+/** The keeper's code has come: it takes the answers from now on, and returns those heard so far. */
+export function useKeeper(heard: (answer: Asked) => void): Asked[] {
+  hearAnswer = heard
+  return early.splice(0)
 }
 
 /** Long enough for the slowest start-up to take its answers, short enough that no later screen gets an old one. */
@@ -136,13 +164,22 @@ function createClient(prepare: () => Prepared): ApiClient {
     const { url, init, tenant, key } = request(method, path, body, params)
     const withToken = 'Authorization' in (init.headers as Record<string, string>)
     const received = await ((method === 'GET' && takeWarmed(key)) || receive(url, init))
+    const asked: Asked = { url, headers: init.headers as Record<string, string>, tenant, at: Date.now() }
     if ('noAnswer' in received) {
       // Only the reason's text, never the request: its headers carry the token.
       console.warn(`Request ${method} ${path} got no answer`)
+      // The device keeps answers (core/kept) only once it has been online with them: a first launch looks for none.
+      if (method === 'GET' && usePlatform().storage.get(KEPT_FLAG)) {
+        const kept = await import('@/core/kept').then((k) => k.keptAnswer(asked)).catch(() => undefined)
+        if (kept !== undefined) return { status: 200, data: kept as T }
+      }
       throw Object.assign(new ApiError(path, undefined, received.noAnswer), { tenant, withToken })
     }
     const { status, data } = received
-    if (status >= 200 && status <= 299) return { status, data: data as T }
+    if (status >= 200 && status <= 299) {
+      if (method === 'GET') hearAnswer({ ...asked, text: received.text })
+      return { status, data: data as T }
+    }
 
     // Status and path only: headers carry the token and never go to the log.
     console.warn(`Request ${method} ${path} failed with status ${status}`)

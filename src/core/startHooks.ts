@@ -6,6 +6,7 @@ import { launchStudioKnown, warmStart } from '@/core/stores/general/launch'
 import { dismissTop } from '@/core/backDismiss'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { usePlatform } from '@/platform'
+import { appStart } from '@/core/appStart'
 import { installAccountStart, warmClientInfo } from '@/account/startup'
 import { installScheduleStart } from '@/schedule/startup'
 import { installHomeStart } from '@/home/startup'
@@ -33,6 +34,8 @@ export const startHooks: StartHook[] = [
   () => void installFailureNotices(),
   ({ app }) => void app.component('PageLoader', PageLoader),
   () => void rememberOffice(),
+  // What the device keeps of the answers: its code comes once the app is ready, and takes start-up's answers then.
+  () => appStart.whenReady('kept', () => import('@/core/kept')),
   // The phone's back button closes the panel on top first, even at the first history entry.
   () => void usePlatform().shell.onBackButton(dismissTop),
   () => void installAccountStart(),
