@@ -28,6 +28,8 @@ export interface PagedSource {
   readonly atEnd: boolean
   nextPage(): Promise<void>
   reset(): void
+  /** Page 1 again, in place of the list once it has come: what is drawn stays until then. */
+  refresh(): Promise<void>
 }
 
 export interface PageRequest {
@@ -91,7 +93,7 @@ export function pagedList<K extends string, T, F extends string, S extends objec
     return { page: 0, meta: {}, loading: false, loadFailed: false, [options.items]: [] } as unknown as Store
   }
 
-  async function fetchPage(this: S): Promise<void> {
+  async function fetchPage(this: S, replace = false): Promise<void> {
     const store = this as unknown as Store
     const own = loads(this)
     if (own.running) return own.running
@@ -114,7 +116,7 @@ export function pagedList<K extends string, T, F extends string, S extends objec
           if (item !== null) added.push(item)
         }
         // Entries are never changed once shown: the list is replaced whole and its records stay plain.
-        store[options.items] = markRaw([...store[options.items], ...added]) as Store[K]
+        store[options.items] = markRaw(replace ? added : [...store[options.items], ...added]) as Store[K]
         store.meta = recordOf(data.meta)
         if (options.page === 'fromMeta') {
           const sent = pagination(store.meta).current
@@ -162,9 +164,31 @@ export function pagedList<K extends string, T, F extends string, S extends objec
     store.loadFailed = false
   }
 
-  const actions = { [options.fetch]: fetchPage, nextPage, reset } as Record<F, (this: S) => Promise<void>> & {
+  async function refresh(this: S): Promise<void> {
+    const store = this as unknown as Store
+    const own = loads(this)
+    // Whatever was on its way belonged to the list being replaced.
+    own.generation++
+    own.running = undefined
+    const generation = own.generation
+    const before = store.page
+    store.page = 1
+    try {
+      await fetchPage.call(this, true)
+    } catch (e) {
+      if (own.generation === generation) store.page = before
+      throw e
+    }
+  }
+
+  // The store's own fetch takes no argument: a screen that hands it to an event gets no replacement by mistake.
+  const fetchOwn = function (this: S) {
+    return fetchPage.call(this)
+  }
+  const actions = { [options.fetch]: fetchOwn, nextPage, reset, refresh } as Record<F, (this: S) => Promise<void>> & {
     nextPage: (this: S) => Promise<void>
     reset: (this: S) => void
+    refresh: (this: S) => Promise<void>
   }
 
   return {

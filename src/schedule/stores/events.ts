@@ -11,6 +11,8 @@ import { onDateMove } from '@/schedule/dateMoves'
 import { readEvent, readEventList } from '@/shared/events/records'
 import { unreadableAnswer, withinAnswerLimit } from '@/schedule/loads'
 import { isRecord, listOf } from '@/core/read'
+import { isNoAnswer } from '@/core/failures'
+import { useConnectionStore } from '@/core/kept/connection'
 
 export type Restriction = Record<string, unknown>
 
@@ -52,6 +54,8 @@ export const useEventsStore = defineStore('events', {
     periodRun: 0,
     /** Numbers the loads of one event, to the same end. */
     eventRun: 0,
+    /** The events on show came with a load under them (a retry once the connection is back): nothing scrolls. */
+    quietly: false,
   }),
   actions: {
     /**
@@ -59,11 +63,12 @@ export const useEventsStore = defineStore('events', {
      * answer in time fails, which frees the screen for the next move; should its answer come after all, it is
      * still taken as long as no newer load has started.
      */
-    getEvents(): Promise<void> | false {
+    getEvents(quietly = false): Promise<void> | false {
       if (this.loading) return false
       const load = ++this.periodRun
       const current = () => load === this.periodRun
-      this.loading = true
+      // A quiet load leaves the day on screen until its answer replaces it.
+      this.loading = !quietly
       this.loadFailed = false
       const send = () => api.get<unknown>('/schedule', { params: scheduleQuery() })
       // On a first launch the office comes with the office list: the load waits for it (under the loader).
@@ -76,6 +81,7 @@ export const useEventsStore = defineStore('events', {
           // The app never changes an event record: a big studio's month is thousands of them, so the list is
           // replaced whole and its records are not made deeply reactive.
           this.events = markRaw(events)
+          this.quietly = quietly
           this.loadFailed = false
         })
         .finally(() => {
@@ -120,7 +126,11 @@ export const useEventsStore = defineStore('events', {
         if (!current()) return
         this.event = readEvent(data)
         if (useClientStore().isAuth) {
-          const answer = await api.get<unknown>(`/account/listings/${segment}/restrictions`)
+          const answer = await api.get<unknown>(`/account/listings/${segment}/restrictions`).catch((e: unknown) => {
+            // An event drawn from the device has no restrictions to hand: booking it says there is no connection.
+            if (isNoAnswer(e) && useConnectionStore().keptAt) return { data: [] }
+            throw e
+          })
           if (current()) this.restrictions = listOf(answer.data)
         }
       })()
