@@ -9,7 +9,7 @@ import { useSessionStore } from '@/core/stores/session'
 import { useConnectionStore } from './connection'
 import { showKeptNotice } from './notice'
 import type { ContactId } from '@/core/types'
-import { keptAs, keptDays } from './rules'
+import { isStudioRecord, keptAs, keptDays } from './rules'
 import { idbShelf, type KeptEntry, type Shelf } from './shelf'
 import { refreshStart } from './refresh'
 
@@ -146,8 +146,10 @@ function ownerOf(view: View, answer: Asked & { text: string }): string | null {
   const asked = scopeOf(answer, now)
   if (asked.tenant !== now.tenant || asked.token !== now.token) return null
   if (String(asked.contactId ?? '') === String(now.contactId ?? '')) return scopeKey(now)
-  // Asked before a contact was chosen (right after sign-in): it is the chosen contact's only when it names that one.
+  // Asked before a contact was chosen (right after sign-in): a studio's record is anyone's; the client's own answer
+  // is the chosen contact's only when it names that one.
   if (asked.contactId !== null || now.contactId === null) return null
+  if (isStudioRecord(keyOf(answer))) return scopeKey(now)
   const named = (parse(answer.text) as { currentContactId?: unknown } | undefined)?.currentContactId
   return named !== undefined && String(named) === String(now.contactId) ? scopeKey(now) : null
 }
@@ -207,6 +209,23 @@ function keptEvent(view: View, key: string): { data: unknown; at: number } | und
   return found
 }
 
+const CHOICES = '/common/filters?'
+
+/**
+ * The filter choices of the office, whatever filters they were asked with: a launch asks for them before the
+ * studio's time window has come, and again with it, so the question offline is seldom the one kept.
+ */
+function keptChoices(view: View, key: string): KeptEntry | undefined {
+  if (!key.startsWith(CHOICES)) return undefined
+  const office = new URLSearchParams(key.slice(CHOICES.length)).get('officeId')
+  let found: KeptEntry | undefined
+  for (const entry of view.entries.values()) {
+    if (!entry.key.startsWith(CHOICES) || new URLSearchParams(entry.key.slice(CHOICES.length)).get('officeId') !== office) continue
+    if (!found || found.at < entry.at) found = entry
+  }
+  return found
+}
+
 /** The kept answer to a request that got none; undefined when its session has none. */
 export async function keptAnswer(request: Asked): Promise<unknown> {
   const view = viewOf()
@@ -214,7 +233,7 @@ export async function keptAnswer(request: Asked): Promise<unknown> {
   const asked = scopeKey(scopeOf(request, currentScope(view.session)))
   const key = keyOf(request)
   if (asked === null || asked !== view.scope) return undefined
-  const entry = view.entries.get(key)
+  const entry = view.entries.get(key) ?? keptChoices(view, key)
   const kept = entry ? { data: parse(entry.text), at: entry.at } : keptEvent(view, key)
   if (!kept || kept.data === undefined) return undefined
   view.shown.set(key, kept.at)

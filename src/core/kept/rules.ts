@@ -8,6 +8,12 @@ const CLIENT = new Set(['/account/info', '/account/listings', '/account/queues',
 const ONE_PASS = /^\/account\/passes\/\d+$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
+/** One of the studio's records, the same whichever of a client's contacts asks. */
+export function isStudioRecord(key: string): boolean {
+  const mark = key.indexOf('?')
+  return STUDIO.has(mark < 0 ? key : key.slice(0, mark))
+}
+
 export function dateText(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
