@@ -97,6 +97,8 @@ describe('what a sign-in answer says', () => {
 
     const expected = outcome === 'refused' ? { ...refused, route: refused.pushed[0] ?? from } : { ...outcome, pushed: [], route: outcome.route ?? from }
     await restsAt(expected.route)
+    // The notices of a 403 and a 429 come with code of their own.
+    await vi.dynamicImportSettled()
     expect(dialogs()).toEqual(expected.dialogs)
     expect(push.mock.calls.map(([to]) => to)).toEqual(expected.pushed)
     expect(sent.count()).toBe(1)
