@@ -1,5 +1,5 @@
 // The quiet notice that the data on show are kept ones, and since when. Drawn beside the app, over the screen and
-// under its header: it comes and goes without moving anything that is drawn, and without a component of the shell.
+// above its tab bar: it comes and goes without moving anything that is drawn, and without a component of the shell.
 import { watch } from 'vue'
 import type { Router } from 'vue-router'
 import { keptTimeText } from './rules'
@@ -16,14 +16,17 @@ export function showKeptNotice(connection: ReturnType<typeof useConnectionStore>
   document.body.append(notice)
   const stop = watch(
     () => [connection.keptAt, router.currentRoute.value] as const,
-    ([at, route]) => {
+    ([at]) => {
       notice.style.display = at ? '' : 'none'
       if (!at) return
       notice.textContent = `Нет связи. Данные на ${keptTimeText(at, new Date())}`
-      const header = route.name === 'SelectAuth' ? 0 : (route.meta.headerHeight ?? 52)
-      notice.style.top = `calc(${header + 6}px + env(safe-area-inset-top))`
+      // Just above the tab bar (or the screen's foot), where it covers no title and no greeting.
+      const area = document.querySelector('.page-area')
+      const bottom = (area && getComputedStyle(area).getPropertyValue('--app-bottom').trim()) || '0px'
+      notice.style.bottom = `calc(${bottom} + 8px + ${bottom === '0px' ? 'env(safe-area-inset-bottom)' : '0px'})`
     },
-    { immediate: true },
+    // After the layout has drawn the route: whether it has a tab bar is the layout's to say.
+    { immediate: true, flush: 'post' },
   )
   return () => {
     stop()
