@@ -97,6 +97,9 @@ function standIn(launch: PhoneLaunch) {
       show: () => undefined,
       hide: () => undefined,
     },
+    Network: {
+      getStatus: () => ({ connected: navigator.onLine, connectionType: navigator.onLine ? 'wifi' : 'none' }),
+    },
     // A phone whose user said no to notifications: push stays off without a failure.
     FirebaseMessaging: {
       requestPermissions: () => ({ receive: 'denied' }),

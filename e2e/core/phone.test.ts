@@ -242,3 +242,36 @@ test('the back button closes the filter panel and stays, steps back to the home 
   expect((await callNames(page, 'App')).filter((c) => c === 'App.exitApp')).toHaveLength(1)
   expect(consoleErrors).toEqual([])
 })
+
+test('the phone’s network plugin, not the page’s own event, tells that the connection is back: the kept data give way to fresh ones', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await asPhone(page, { device: annasPhone() })
+  await page.goto('/')
+  await appState(page, 'ready')
+  await expect(greeting(page)).toBeVisible()
+  await page.getByRole('link', { name: 'Расписание', exact: true }).click()
+  await expect(page.locator('.q-page .row.justify-center[role="status"]')).toHaveCount(0)
+  await page.getByRole('link', { name: 'Главная', exact: true }).click()
+  await expect(greeting(page)).toBeVisible()
+  // The answers are written to the device once start-up is over and the page is idle.
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'kept'))).toBe(true)
+
+  await context.setOffline(true)
+  await fire(page, 'Network', 'networkStatusChange', { connected: false, connectionType: 'none' })
+  await page.getByRole('link', { name: 'Расписание', exact: true }).click()
+  const notice = page.getByRole('status').filter({ hasText: 'Нет связи. Данные на' })
+  await expect(notice).toBeVisible()
+
+  // The web view's own event comes too, and is not what the phone goes by.
+  await context.setOffline(false)
+  await studio.clearRequests()
+  await page.waitForTimeout(300)
+  await expect(notice).toBeVisible()
+  expect(await fire(page, 'Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' })).toBe(1)
+  await expect(notice).toBeHidden()
+  await expect.poll(async () => (await studio.requests()).some((r) => r.path === '/schedule')).toBe(true)
+  expect(consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/.test(e))).toEqual([])
+})

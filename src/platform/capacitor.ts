@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { Network } from '@capacitor/network'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { createAppLinkHub } from './appLinks'
 import type {
@@ -102,6 +103,18 @@ function createShell(): AppShell {
     },
     async hideSplash() {
       if (Capacitor.isPluginAvailable('SplashScreen')) await SplashScreen.hide()
+    },
+    onReconnect(listener) {
+      // The status is told on each change of network, connected or not: only the way back to a connection counts.
+      let connected = true
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (status.connected && !connected) listener()
+        connected = status.connected
+      })
+      void Network.getStatus()
+        .then((status) => (connected = status.connected))
+        .catch(() => undefined)
+      return () => void handle.then((h) => h.remove())
     },
     onBackButton(handler) {
       // A listener replaces the plugin's own handling, which would not reach an open panel at the first entry.

@@ -45,6 +45,11 @@ export interface AppShell {
    * history or, with nothing behind, leaves the app. A browser has none (its Back is a step in history).
    */
   onBackButton(handler: () => boolean): () => void
+  /**
+   * The device has a connection again after it had none; returns the unsubscribe. Only where the device tells it
+   * better than the page's own `online` event (the phones' network plugin); elsewhere that event is the sign.
+   */
+  onReconnect?(listener: () => void): () => void
 }
 
 /** "exit": the in-app browser was closed (the system browser reports nothing of the kind). */

@@ -123,7 +123,10 @@ function open(connection: View['connection']): View {
       trim(view)
     })
     .catch(quiet)
-  window.addEventListener('online', () => startRound(view, true))
+  const back = () => startRound(view, true)
+  const { shell } = usePlatform()
+  if (shell.onReconnect) shell.onReconnect(back)
+  else window.addEventListener('online', back)
   showKeptNotice(connection, connection.router)
   return view
 }
