@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { inlineIcons } from './build/inlineIcons.ts'
 import { precompress } from './build/precompress.ts'
 import { pushHosts, pushWorker } from './build/pushWorker.ts'
+import { appWorker } from './build/appWorker.ts'
 import { compileHints } from './build/compileHints.ts'
 import { screenGroups } from './build/screenGroups.ts'
 import { toolkitDefaults } from './build/toolkitDefaults.ts'
@@ -17,6 +18,7 @@ function contentSecurityPolicy(mode: string): Plugin {
   // The push library registers the device and fetches its token from these; a build without push talks to neither.
   const push = pushHosts(env).map((host) => ` ${host}`).join('')
   const policy = [
+    // Also what admits the app's worker (worker-src) and its manifest (manifest-src): both are the app's own files.
     "default-src 'self'",
     "script-src 'self'",
     // Quasar and Vue set style attributes at run time.
@@ -49,6 +51,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(mode),
     pushWorker(mode),
     compileHints(Object.keys(HOME_SECTIONS)),
+    appWorker(mode),
     precompress(),
   ],
   resolve: {

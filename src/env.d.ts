@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_CONFIG?: string
   readonly VITE_PUSH_WORKER_CONFIG?: string
   readonly VITE_VAPID_KEY?: string
+  readonly VITE_SERVICE_WORKER?: string
 }
 
 interface ImportMeta {

@@ -4,6 +4,7 @@ import { installFailureNotices } from '@/core/api'
 import { installBlockedReaction, rememberOffice } from '@/core/stores/general'
 import { launchStudioKnown, warmStart } from '@/core/stores/general/launch'
 import { dismissTop } from '@/core/backDismiss'
+import { appStart } from '@/core/appStart'
 import PageLoader from '@/core/components/PageLoader.vue'
 import { usePlatform } from '@/platform'
 import { appStart } from '@/core/appStart'
@@ -41,6 +42,8 @@ export const startHooks: StartHook[] = [
   () => void installAccountStart(),
   () => void installScheduleStart(),
   ({ router }) => installHomeStart(router),
+  // The worker that opens the app with no network: its code and its files load only once the app is up.
+  () => appStart.whenReady('worker', () => void import('@/core/appWorkerStart')),
 ]
 
 export function runStartHooks(ctx: StartContext): void {
