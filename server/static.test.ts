@@ -32,6 +32,7 @@ describe('serving the built app on the bare host', async () => {
     'images/star.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     'images/logo.png': Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
     'sw.js': 'self.addEventListener("fetch", () => {})',
+    'manifest.webmanifest': '{"name":"app"}',
   }
   for (const [name, content] of Object.entries(files)) {
     mkdirSync(join(dir, name, '..'), { recursive: true })
@@ -96,6 +97,7 @@ describe('serving the built app on the bare host', async () => {
     ['/images/logo.png', /^image\/png$/, ONE_DAY],
     // A worker's script is always asked again: an old one kept would keep an old version of the app.
     ['/sw.js', /^text\/javascript/, 'no-cache'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
   ])('serves %s as %s with Cache-Control %s', async (path, type, cache) => {
     const res = await get(path, 'br')
     expect(res.status).toBe(200)

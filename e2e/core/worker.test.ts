@@ -25,6 +25,17 @@ function watchRequests(page: Page) {
 
 const isStudioApi = (url: string) => new URL(url).hostname !== 'localhost' && new URL(url).pathname.startsWith('/api/')
 
+test('the browser may install the app: its manifest and icons pass Chromium’s own check', async ({ page, context }) => {
+  await page.goto('/')
+  await appState(page, 'ready')
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // A test's browser context is a private window, where no browser installs: the one reason it may give.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+  const { url, errors } = await cdp.send('Page.getAppManifest')
+  expect({ url: new URL(url).pathname, errors }).toEqual({ url: '/manifest.webmanifest', errors: [] })
+})
+
 test('with no network a reload draws the app from its kept files; the studio is still asked, and its failure is the app’s own', async ({ page, context, consoleErrors }) => {
   await page.goto('/')
   await appState(page, 'ready')
