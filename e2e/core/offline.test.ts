@@ -3,10 +3,9 @@ import { request } from 'node:http'
 import { test, expect, studio, remember, appState, expectAccessible, PORT, TOKENS } from '../studio'
 
 /**
- * A client who has had the app open online once keeps its data on the device: with no connection the schedule,
- * the home and the card come from there under a notice of their time, an action says at once that it cannot be
- * sent and sends nothing, and the connection's return brings fresh data without a reload. Each journey loads the
- * app online first and then takes the network away; the steps that would reload the page offline are marked.
+ * A client who has had the app open online once keeps its data on the device: with no connection a reload or a
+ * new launch draws the schedule, the home and the card from there under a notice of their time, an action says at
+ * once that it cannot be sent and sends nothing, and the connection's return brings fresh data without a reload.
  */
 
 /** The keys the device keeps answers under, read from its IndexedDB as the app wrote them. */
@@ -87,19 +86,20 @@ test('offline, the schedule, a class, the home and the card come from the device
   }
   const card = page.getByRole('link', { name: new RegExp(`^\\S+, \\d+ \\S+ ${startTime} .*Вечерняя йога`) })
   await expect(card).toBeVisible()
-  // Without the worker the class's page has to have come once online; with it, its code is on the device anyway.
-  await card.click()
-  await expect(page.getByRole('button', { name: 'Записаться', exact: true })).toBeVisible()
-  await page.goBack()
-  await loaderGone(page)
   await expect.poll(async () => hasKey(await keptKeys(page), `/schedule?`) && hasKey(await keptKeys(page), '/account/info')).toBe(true)
-  await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+
+  // The worker has the app's files: a reload with no network is a launch from the device.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 })
 
   await context.setOffline(true)
-  // With the worker: a reload here (page.reload() on "/schedule") draws the app from the device as well.
-  await page.getByRole('link', { name: 'Главная', exact: true }).click()
-  await page.getByRole('link', { name: 'Расписание', exact: true }).click()
+  await page.reload()
+  await appState(page, 'ready')
   await loaderGone(page)
+  // A launch starts on today: the class's day is kept as well, a few taps on.
+  for (let i = 0; i < days; i++) {
+    await page.getByRole('button', { name: 'Вперёд' }).click()
+    await loaderGone(page)
+  }
   await expect(notice(page)).toHaveText(/^Нет связи\. Данные на \d\d:\d\d$/)
   await expect(card).toBeVisible()
   await expectAccessible(page, 'the schedule from the device')
@@ -112,15 +112,19 @@ test('offline, the schedule, a class, the home and the card come from the device
   await page.getByRole('alertdialog').getByRole('button', { name: 'Закрыть' }).click()
   expect(await studio.requests()).toEqual([])
 
-  await page.getByRole('link', { name: 'Главная', exact: true }).click()
-  // With the worker: a reload here (page.reload() on "/") starts the app from the device; a pull-down does it now.
-  await pullHomeDown(page)
+  // A new launch on "/" with no network, and then a pull-down: start-up runs from the device each time.
+  await page.goto('/')
   await appState(page, 'ready')
   await expect(page.getByText('Здравствуйте, Анна')).toBeVisible()
   await expect(page.locator('.barcode-card svg rect').first()).toBeAttached()
   await expect(notice(page)).toBeVisible()
   await expectAccessible(page, 'the home from the device')
+  await pullHomeDown(page)
+  await appState(page, 'ready')
+  await expect(page.getByText('Здравствуйте, Анна')).toBeVisible()
+  await expect(notice(page)).toBeVisible()
   expect(await studio.requests()).toEqual([])
+  await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
 
   await context.setOffline(false)
   await expect(notice(page)).toHaveCount(0)

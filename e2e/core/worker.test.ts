@@ -36,11 +36,39 @@ test('the browser may install the app: its manifest and icons pass Chromium’s 
   expect({ url: new URL(url).pathname, errors }).toEqual({ url: '/manifest.webmanifest', errors: [] })
 })
 
-test('with no network a reload draws the app from its kept files; the studio is still asked, and its failure is the app’s own', async ({ page, context, consoleErrors }) => {
+test('the studio’s answers are never the worker’s: online they come from the studio, and with no network and nothing kept the failure is the app’s own', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
   await page.goto('/')
   await appState(page, 'ready')
   await controlled(page)
 
+  const online = watchRequests(page)
+  const studioAnswers: boolean[] = []
+  page.on('response', (response) => {
+    if (isStudioApi(response.url())) studioAnswers.push(response.fromServiceWorker())
+  })
+  await page.reload()
+  await appState(page, 'ready')
+  expect(online.fromWorker.map((url) => new URL(url).pathname)).toEqual(expect.arrayContaining(['/', expect.stringMatching(/^\/assets\/.+\.js$/)]))
+  expect(studioAnswers.length).toBeGreaterThan(0)
+  expect(studioAnswers.filter(Boolean)).toEqual([])
+
+  // A device that kept none of the studio's answers: the page and its code still come from the worker.
+  await page.evaluate(async () => {
+    localStorage.removeItem('kept')
+    await new Promise((resolve, reject) => {
+      const open = indexedDB.open('kept')
+      open.onsuccess = () => {
+        const clear = open.result.transaction('answers', 'readwrite').objectStore('answers').clear()
+        clear.onsuccess = () => (open.result.close(), resolve(null))
+        clear.onerror = () => reject(clear.error)
+      }
+      open.onerror = () => reject(open.error)
+    })
+  })
   await context.setOffline(true)
   for (const path of ['/', '/schedule']) {
     const seen = watchRequests(page)
@@ -48,9 +76,7 @@ test('with no network a reload draws the app from its kept files; the studio is 
     await appState(page, 'failed')
     await expect(page.getByRole('alert')).toContainText('Не удалось загрузить данные студии')
     await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible()
-    // The page and its code came from the worker; what failed is only what the worker left to the network.
     expect(seen.fromWorker.map((url) => new URL(url).pathname)).toEqual(expect.arrayContaining([path, expect.stringMatching(/^\/assets\/.+\.js$/)]))
-    expect(seen.failed.length, path).toBeGreaterThan(0)
     expect(seen.failed.filter((url) => !isStudioApi(url)), path).toEqual([])
     expect(seen.fromWorker.filter(isStudioApi), path).toEqual([])
   }

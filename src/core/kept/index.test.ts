@@ -80,6 +80,29 @@ describe('an answer kept and served', () => {
     expect((await franchApi.get('/common/franchise', { params: { domain: 'north' } })).data).toMatchObject({ list: [{ domain: 'north' }] })
   })
 
+  it.each([
+    ['the franchise list asked with a studio, kept from the first launch that had none', '/common/franchise', {}, { domain: 'home' }, true],
+    ['a day asked before the studio’s time window came', '/schedule', { period: 'day', date: 'TODAY', time: '07-22' }, { period: 'day', date: 'TODAY', time: '00-24' }, true],
+    ['another day', '/schedule', { period: 'day', date: 'TODAY', time: '07-22' }, { period: 'day', date: 'TOMORROW', time: '07-22' }, false],
+    ['the same day with other filters', '/schedule', { period: 'day', date: 'TODAY', teachers: '3' }, { period: 'day', date: 'TODAY', teachers: '4' }, false],
+    ['the choices of another office', '/common/filters', { officeId: 1, time: 'a' }, { officeId: 2, time: 'b' }, false],
+    ['the choices of the office, asked with another time window', '/common/filters', { officeId: 1, time: 'a' }, { officeId: 1, time: 'b' }, true],
+  ])('offline, %s', async (_, path, keptQuery, askedQuery, served) => {
+    signedIn()
+    const today = new Date()
+    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const dates: Record<string, string> = { TODAY: day(today), TOMORROW: day(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)) }
+    const withDates = (q: Record<string, unknown>) => Object.fromEntries(Object.entries(q).map(([k, v]) => [k, typeof v === 'string' ? (dates[v] ?? v) : v])) as Record<string, string>
+    const client = path === '/common/franchise' ? franchApi : api
+    answer('get', `${HOME}${path}`, ['kept'])
+    await client.get(path, { params: withDates(keptQuery) })
+    await written()
+    offline()
+    const asked = client.get(path, { params: withDates(askedQuery) })
+    if (served) expect((await asked).data).toEqual(['kept'])
+    else expect((await failure(asked)).status).toBeUndefined()
+  })
+
   it("an event's page offline is drawn from the kept day that lists it", async () => {
     signedIn()
     const today = new Date()

@@ -212,18 +212,39 @@ function keptEvent(view: View, key: string): { data: unknown; at: number } | und
   return found
 }
 
-const CHOICES = '/common/filters?'
+/** Of a question, what its kept answer must share with it when no answer to the very same question is kept. */
+const LOOSE: Record<string, (query: URLSearchParams) => string> = {
+  // A first launch asks for the list before a studio is stored, every later one with it: the list is the same.
+  '/common/franchise': () => '',
+  // A launch asks for the choices before the studio's time window has come, and again with it.
+  '/common/filters': (query) => query.get('officeId') ?? '',
+  // So too for a day's classes: the same day, office and filters, in whichever time window.
+  '/schedule': (query) => {
+    const rest = new URLSearchParams(query)
+    rest.delete('time')
+    rest.sort()
+    return rest.toString()
+  },
+}
+
+const split = (key: string): [string, URLSearchParams] => {
+  const mark = key.indexOf('?')
+  return mark < 0 ? [key, new URLSearchParams()] : [key.slice(0, mark), new URLSearchParams(key.slice(mark + 1))]
+}
 
 /**
- * The filter choices of the office, whatever filters they were asked with: a launch asks for them before the
- * studio's time window has come, and again with it, so the question offline is seldom the one kept.
+ * The newest answer to a question like this one, for the questions a launch asks before it knows all it asks
+ * with: the question offline is seldom the one kept.
  */
-function keptChoices(view: View, key: string): KeptEntry | undefined {
-  if (!key.startsWith(CHOICES)) return undefined
-  const office = new URLSearchParams(key.slice(CHOICES.length)).get('officeId')
+function keptLoosely(view: View, key: string): KeptEntry | undefined {
+  const [path, query] = split(key)
+  const same = LOOSE[path]
+  if (!same) return undefined
+  const wanted = same(query)
   let found: KeptEntry | undefined
   for (const entry of view.entries.values()) {
-    if (!entry.key.startsWith(CHOICES) || new URLSearchParams(entry.key.slice(CHOICES.length)).get('officeId') !== office) continue
+    const [entryPath, entryQuery] = split(entry.key)
+    if (entryPath !== path || same(entryQuery) !== wanted) continue
     if (!found || found.at < entry.at) found = entry
   }
   return found
@@ -236,7 +257,7 @@ export async function keptAnswer(request: Asked): Promise<unknown> {
   const asked = scopeKey(scopeOf(request, currentScope(view.session)))
   const key = keyOf(request)
   if (asked === null || asked !== view.scope) return undefined
-  const entry = view.entries.get(key) ?? keptChoices(view, key)
+  const entry = view.entries.get(key) ?? keptLoosely(view, key)
   const kept = entry ? { data: parse(entry.text), at: entry.at } : keptEvent(view, key)
   if (!kept || kept.data === undefined) return undefined
   view.shown.set(key, kept.at)
