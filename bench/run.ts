@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { launchChromium, loadedBeforeReady, openCold, type Timings } from './lib/browser.ts'
+import { openWarmOffline } from './lib/warm.ts'
 import { DAY_EVENTS, MONTH_EVENTS, REVIEWS, SHOP_GROUPS, SHOP_PASSES, TEACHERS, measureDrawing } from './lib/cases.ts'
 import { HEAP_CYCLES, HEAP_FROM_CYCLE, measureHeap } from './lib/heap.ts'
 import { LIGHTHOUSE_ROUTES, LIGHTHOUSE_RUNS, lighthouseChrome, measureLighthouse, type LighthouseFigures } from './lib/lighthouse.ts'
@@ -53,6 +54,8 @@ const METRICS = {
   homeVisitor4x: { label: 'cold start to home drawn, visitor 4x (floor: cold start)', unit: 'ms' },
   homeAnna1x: { label: 'cold start to home drawn, Анна 1x (floor: cold start)', unit: 'ms' },
   homeAnna4x: { label: 'cold start to home drawn, Анна 4x (floor: cold start)', unit: 'ms' },
+  warmAnna1x: { label: 'launch from kept data, no network, to home drawn, Анна 1x (floor: cold start)', unit: 'ms' },
+  warmAnna4x: { label: 'launch from kept data, no network, to home drawn, Анна 4x (floor: cold start)', unit: 'ms' },
   day300: { label: `day view ${DAY_EVENTS} classes`, unit: 'ms' },
   month3000: { label: `month view ${MONTH_EVENTS} classes`, unit: 'ms' },
   filters1000: { label: `filter tab ${TEACHERS} teachers`, unit: 'ms' },
@@ -87,6 +90,8 @@ const BUDGETS: { metric: MetricKey; limit: Limit }[] = [
   { metric: 'homeVisitor4x', limit: { timesFloor: 1.5 } },
   { metric: 'homeAnna1x', limit: { timesFloor: 1.5 } },
   { metric: 'homeAnna4x', limit: { timesFloor: 1.5 } },
+  { metric: 'warmAnna1x', limit: { timesFloor: 1.2 } },
+  { metric: 'warmAnna4x', limit: { timesFloor: 1.2 } },
   { metric: 'day300', limit: { timesFloor: 2 } },
   { metric: 'month3000', limit: { timesFloor: 2 } },
   { metric: 'filters1000', limit: { timesFloor: 2 } },
@@ -115,6 +120,8 @@ const HOME_STARTS = [
   ['homeVisitor', undefined, '.useful-tile'],
   ['homeAnna', 'demo-token-anna', '.permanent-box'],
 ] as const
+/** The launch from kept data: Анна's home, drawn when her memberships are. */
+const WARM_START = { token: 'demo-token-anna', drawn: '.permanent-box' } as const
 const BENCH_PORT = Number(process.env.BENCH_PORT) || 8798
 const TOTAL_TIMEOUT_MS = 600_000
 const BUILD_TIMEOUT_MS = 90_000
@@ -271,6 +278,18 @@ async function measure(browser: Browser, urls: Record<Target, string>, listFloor
       progress(`cold start to home drawn, ${key} ${rate}x: app ${times.app.map(Math.round).join(' ')}; floor ${times.floor.map(Math.round).join(' ')}`)
       for (const target of TARGETS) values[target][`${key}${rate}x`] = median(times[target])
     }
+    // A launch with no network, from what a launch online left on the device: the client's home from the kept
+    // answers, the app's files from its worker. Against the floor's cold start, timed beside it as above.
+    const warm: Record<Target, number[]> = { app: [], floor: [] }
+    for (let run = 1; run <= HOME_RUNS; run++) {
+      progress(`launch from kept data, Анна ${rate}x, run ${run}/${HOME_RUNS}`)
+      const floor = await openCold(browser, `${urls.floor}/`, rate, PAGE_TIMEOUT_MS)
+      warm.floor.push(floor.timings.ready)
+      await floor.close()
+      warm.app.push(await openWarmOffline(browser, `${urls.app}/`, rate, PAGE_TIMEOUT_MS, WARM_START.token, WARM_START.drawn))
+    }
+    progress(`launch from kept data, Анна ${rate}x: app ${warm.app.map(Math.round).join(' ')}; floor ${warm.floor.map(Math.round).join(' ')}`)
+    for (const target of TARGETS) values[target][`warmAnna${rate}x`] = median(warm[target])
   }
 
   const drawn = await measureDrawing(browser, {

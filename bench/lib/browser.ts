@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
 
 /** Phone-sized, like the end-to-end journeys: the layout the app is mostly used in. */
-const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' }
+export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' }
 
 
 export function launchChromium(timeoutMs: number): Promise<Browser> {
@@ -50,7 +50,7 @@ export async function openCold(
   token?: string,
   drawn?: string,
 ): Promise<Opened> {
-  const context: BrowserContext = await browser.newContext(CONTEXT)
+  const context: BrowserContext = await browser.newContext(PHONE_CONTEXT)
   const problems: string[] = []
   try {
     // A signed-in client, as an earlier launch would have left the session.
@@ -132,7 +132,7 @@ export interface Answer {
  * the sizes are exact and no server work falls inside a timing. The page stays open for repeated use.
  */
 export async function openAnswered(browser: Browser, url: string, answers: Answer[], timeoutMs: number, token?: string): Promise<OpenPage> {
-  const context: BrowserContext = await browser.newContext(CONTEXT)
+  const context: BrowserContext = await browser.newContext(PHONE_CONTEXT)
   const problems: string[] = []
   try {
     if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
