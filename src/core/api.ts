@@ -170,7 +170,7 @@ function createClient(prepare: () => Prepared): ApiClient {
       console.warn(`Request ${method} ${path} got no answer`)
       // The device keeps answers (core/kept) only once it has been online with them: a first launch looks for none.
       if (method === 'GET' && usePlatform().storage.get(KEPT_FLAG)) {
-        const kept = await import('@/core/kept').then((k) => k.keptAnswer(asked)).catch(() => undefined)
+        const kept = await import('@/core/afterStart').then((k) => k.keptAnswer(asked)).catch(() => undefined)
         if (kept !== undefined) return { status: 200, data: kept as T }
       }
       throw Object.assign(new ApiError(path, undefined, received.noAnswer), { tenant, withToken })

@@ -34,15 +34,14 @@ export const startHooks: StartHook[] = [
   () => void installFailureNotices(),
   ({ app }) => void app.component('PageLoader', PageLoader),
   () => void rememberOffice(),
-  // What the device keeps of the answers: its code comes once the app is ready, and takes start-up's answers then.
-  () => appStart.whenReady('kept', () => import('@/core/kept')),
   // The phone's back button closes the panel on top first, even at the first history entry.
   () => void usePlatform().shell.onBackButton(dismissTop),
   () => void installAccountStart(),
   () => void installScheduleStart(),
   ({ router }) => installHomeStart(router),
-  // The worker that opens the app with no network: its code and its files load only once the app is up.
-  () => appStart.whenReady('worker', () => void import('@/core/appWorkerStart')),
+  // What the device keeps of the answers, and the worker that opens the app with no network: their code comes
+  // once the app is ready (the answers start-up heard are kept then).
+  () => appStart.whenReady('device', () => import('@/core/afterStart')),
 ]
 
 export function runStartHooks(ctx: StartContext): void {

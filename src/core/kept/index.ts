@@ -303,5 +303,7 @@ early = useKeeper(heard)
 // Loaded after start-up: the answers start-up heard are kept now.
 if (getActivePinia()) viewOf()
 // What an offline moment shows must be on the device before the connection goes: the notices' host, which says
-// that an action cannot be sent.
-void import('@/core/components/DialogHost.vue').catch(() => undefined)
+// that an action cannot be sent. Once the page is idle: a launch with no network comes here with its first
+// request, and the host's code would compete with the screen's.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+whenIdle(() => void import('@/core/components/DialogHost.vue').catch(() => undefined))
