@@ -16,7 +16,10 @@ async function controlled(page: Page) {
 function watchRequests(page: Page) {
   const failed: string[] = []
   const fromWorker: string[] = []
-  page.on('requestfailed', (request) => failed.push(request.url()))
+  // A request the page left behind when it went (a lazy screen's code still on its way) is dropped, not failed.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(request.url())
+  })
   page.on('response', (response) => {
     if (response.fromServiceWorker()) fromWorker.push(response.url())
   })
@@ -41,6 +44,8 @@ test('the studio’s answers are never the worker’s: online they come from the
   context,
   consoleErrors,
 }) => {
+  // A device that keeps none of the studio's answers (no IndexedDB): the page and its code still come from the worker.
+  await context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }))
   await page.goto('/')
   await appState(page, 'ready')
   await controlled(page)
@@ -56,19 +61,6 @@ test('the studio’s answers are never the worker’s: online they come from the
   expect(studioAnswers.length).toBeGreaterThan(0)
   expect(studioAnswers.filter(Boolean)).toEqual([])
 
-  // A device that kept none of the studio's answers: the page and its code still come from the worker.
-  await page.evaluate(async () => {
-    localStorage.removeItem('kept')
-    await new Promise((resolve, reject) => {
-      const open = indexedDB.open('kept')
-      open.onsuccess = () => {
-        const clear = open.result.transaction('answers', 'readwrite').objectStore('answers').clear()
-        clear.onsuccess = () => (open.result.close(), resolve(null))
-        clear.onerror = () => reject(clear.error)
-      }
-      open.onerror = () => reject(open.error)
-    })
-  })
   await context.setOffline(true)
   for (const path of ['/', '/schedule']) {
     const seen = watchRequests(page)
