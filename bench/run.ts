@@ -380,7 +380,9 @@ function report(values: Record<Target, Values>, notes: string[]): boolean {
       const max = 'timesFloor' in limit ? limit.timesFloor * floor : limit.atMost
       pass = value <= max
       const why = 'timesFloor' in limit ? ` (${limit.timesFloor} × floor ${withUnit(shown(metric, floor), unit)})` : ''
-      rule = `${withUnit(shown(metric, value), unit)} ≤ ${withUnit(shown(metric, max), unit)}${why}`
+      // A size a few bytes either side of its limit reads the same in KiB: the bytes tell.
+      const bytes = unit === 'KiB' ? `, ${Math.round(value)} B of ${Math.floor(max)} B` : ''
+      rule = `${withUnit(shown(metric, value), unit)} ≤ ${withUnit(shown(metric, max), unit)}${why}${bytes}`
     }
     allPass &&= pass
     console.log(`${pass ? 'PASS' : 'FAIL'}  ${label}: ${rule}`)

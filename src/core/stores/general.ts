@@ -7,7 +7,6 @@ import type { FieldErrors } from '@/core/failures'
 import { isRecord, textOf } from '@/core/read'
 import type { FranchiseConfig, FranchiseEntry, Office } from '@/core/types'
 import { storedText, useSessionStore } from '@/core/stores/session'
-import { getOffices, sameId } from '@/core/stores/general/offices'
 import { getFranchList, keepSingleTenant } from '@/core/stores/general/franchise'
 import { finishStart, enterBlocked, init, startApp } from '@/core/stores/general/launch'
 
@@ -51,7 +50,8 @@ export const useGeneralStore = defineStore('general', {
     officeId: (): Office['officeId'] => useSessionStore().officeId,
     currentOfficeName(state): string {
       // Tolerant here too: `offices` is a plain field that any code may assign, and every header reads this.
-      return textOf(state.offices.find((o) => isRecord(o) && sameId(o.officeId, this.officeId))?.name)
+      const current = String(this.officeId)
+      return textOf(state.offices.find((o) => isRecord(o) && o.officeId !== undefined && o.officeId !== null && String(o.officeId) === current)?.name)
     },
     isAccountWithDemoCodes: () => config.demoTenants.includes(config.homeTenant),
   },
@@ -93,7 +93,11 @@ export const useGeneralStore = defineStore('general', {
     startApp,
     finishStart,
 
-    getOffices,
+    /** Loads the studio's offices; its code comes with the first load, after start-up. */
+    async getOffices(): Promise<void> {
+      const { getOffices } = await import('@/core/stores/general/offices')
+      return getOffices.call(this)
+    },
   },
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { HOME, answer, recordRequests, setupTestApp } from '@/test/app'
@@ -42,7 +42,8 @@ describe('schedule header', () => {
     const seen = recordRequests()
     answer('get', `${HOME}/common/offices`, [{ officeId: 1, name: 'Центр' }])
     await byText('Повторить').trigger('click')
-    await flushPromises()
+    // The office list's code comes with its first load.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Центр'))
     expect(seen.map((r) => r.url.pathname)).toEqual(['/api/mobile/v1/common/offices'])
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('Центр')
