@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { imageAddress } from '@/core/imageAddress'
-import { readNews } from '@/core/stores/news'
+import { readNews } from '@/core/stores/newsRead'
 import { readDirection } from '@/shared/passes/records'
 import { readShopPass } from '@/shared/passes/records'
 import { readNewsRecord } from '@/home/stores/newsItem'

@@ -1,25 +1,6 @@
 import { defineStore } from 'pinia'
 import { api } from '@/core/api'
-import { idOf, listOf, textOf } from '@/core/read'
-import { imageAddress } from '@/core/imageAddress'
 import type { NewsItem } from '@/core/types'
-
-/** The id opens "/news/{id}": only digits may become a route. */
-function newsIdOf(value: unknown): NewsItem['mobilenewsId'] | undefined {
-  const id = idOf(value)
-  return id !== undefined && /^\d+$/.test(String(id)) ? id : undefined
-}
-
-/** The news a list answer holds: each with a usable id, once. */
-export function readNews(list: unknown): NewsItem[] {
-  const seen = new Set<string>()
-  return listOf(list).flatMap((raw): NewsItem[] => {
-    const id = newsIdOf(raw.mobilenewsId)
-    if (id === undefined || seen.has(String(id))) return []
-    seen.add(String(id))
-    return [{ mobilenewsId: id, name: textOf(raw.name), photo: imageAddress(raw.photo) }]
-  })
-}
 
 export const useNewsStore = defineStore('news', {
   state: () => ({
@@ -38,7 +19,7 @@ export const useNewsStore = defineStore('news', {
       this.loading = true
       this.failed = false
       try {
-        const { data } = await api.get<unknown>('/news')
+        const [{ data }, { readNews }] = await Promise.all([api.get<unknown>('/news'), import('@/core/stores/newsRead')])
         if (!Array.isArray(data)) throw new Error('The news answer is not a list')
         if (run === this.run) this.news = readNews(data)
       } catch (e) {
