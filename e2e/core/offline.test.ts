@@ -134,6 +134,41 @@ test('offline, the schedule, a class, the home and the card come from the device
   expect(consoleErrors.filter((e) => !NOT_ON_THE_DEVICE.test(e))).toEqual([])
 })
 
+test('a network that takes requests and answers none: the launch draws from the device after a while, and the answers that come at last replace the kept ones', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000)
+  await remember(page, { officeId: 0 }, TOKENS.anna)
+  await page.goto('/')
+  await appState(page, 'ready')
+  await expect(page.getByText('Здравствуйте, Анна')).toBeVisible()
+  await expect.poll(async () => hasKey(await keptKeys(page), '/account/info')).toBe(true)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 })
+
+  // The studio's requests go out and nothing comes back, until the network recovers.
+  const held: (() => Promise<void>)[] = []
+  let recovered = false
+  await page.route(/\/api\/mobile\/v1\//, (route) => {
+    if (recovered) return route.continue()
+    held.push(() => route.continue())
+  })
+  await page.reload()
+  await appState(page, 'ready')
+  await expect(page.getByText('Здравствуйте, Анна')).toBeVisible()
+  await expect(page.locator('.barcode-card svg rect').first()).toBeAttached()
+  await expect(notice(page)).toBeVisible()
+  expect(held.length).toBeGreaterThan(0)
+
+  recovered = true
+  await studio.clearRequests()
+  for (const send of held.splice(0)) await send()
+  await expect(notice(page)).toHaveCount(0)
+  await expect.poll(async () => (await studio.requests()).map((r) => r.path)).toContain('/account/info')
+  await expect(page.getByText('Здравствуйте, Анна')).toBeVisible()
+  expect(consoleErrors).toEqual([])
+})
+
 test.describe("the previous person's data leave the device", () => {
   const CASES: { name: string; leave: (page: Page) => Promise<void>; gone: string }[] = [
     {

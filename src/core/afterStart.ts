@@ -2,7 +2,7 @@
 // answers the device keeps (which take start-up's answers from here on) and the worker that opens the app with no
 // network. An import runs a module once, so this runs once per launch, though start-up runs again on a pull-down
 // or a switch of studio. A request with no answer looks its kept one up here too, the one way into that code.
-export { keptAnswer } from '@/core/kept'
+export { keptOr } from '@/core/kept'
 import { startAppWorker } from '@/core/appWorker'
 
 void startAppWorker()

@@ -97,7 +97,7 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /** What came over the wire: an HTTP answer, or the reason none came. */
-type Received = { status: number; data: unknown; text: string } | { noAnswer: string }
+export type Received = { status: number; data: unknown; text: string } | { noAnswer: string }
 
 async function receive(url: string, init: RequestInit): Promise<Received> {
   // Offline nothing is sent: it could only fail, and later, where an action must say so at once.
@@ -136,6 +136,20 @@ export function useKeeper(heard: (answer: Asked) => void): Asked[] {
   return early.splice(0)
 }
 
+/**
+ * How long a kept GET waits for its answer before the device's kept one is shown: a network that takes requests
+ * and answers none (a basement, the metro) must not hold a screen for good. The answer still counts when it comes.
+ */
+export const SLOW_MS = 2500
+
+/** The answer, or the device's kept one when none comes in time (`core/kept`). */
+function orKept(sent: Promise<Received>, asked: Asked, since: number): Promise<Received> {
+  // Counted from when the request went: one sent ahead by start-up has been waiting since then.
+  return Promise.race([sent, new Promise<void>((resolve) => setTimeout(resolve, since + SLOW_MS - performance.now()))]).then((first) =>
+    first && 'status' in first ? first : import('@/core/afterStart').then((k) => k.keptOr(sent, asked), () => sent),
+  )
+}
+
 /** Long enough for the slowest start-up to take its answers, short enough that no later screen gets an old one. */
 export const WARM_MS = 10_000
 
@@ -153,26 +167,24 @@ function createClient(prepare: () => Prepared): ApiClient {
     return { url, init, tenant, key: `${url}\n${JSON.stringify(headers)}` }
   }
 
-  function takeWarmed(key: string): Promise<Received> | undefined {
+  function takeWarmed(key: string) {
     const entry = warmed.get(key)
     if (!entry) return undefined
     warmed.delete(key)
-    return performance.now() - entry.at <= WARM_MS ? entry.received : undefined
+    return performance.now() - entry.at <= WARM_MS ? entry : undefined
   }
 
   async function send<T>(method: string, path: string, body?: unknown, params?: Query): Promise<ApiAnswer<T>> {
     const { url, init, tenant, key } = request(method, path, body, params)
     const withToken = 'Authorization' in (init.headers as Record<string, string>)
-    const received = await ((method === 'GET' && takeWarmed(key)) || receive(url, init))
     const asked: Asked = { url, headers: init.headers as Record<string, string>, tenant, at: Date.now() }
+    const warm = method === 'GET' ? takeWarmed(key) : undefined
+    const sent = warm?.received ?? receive(url, init)
+    // The device keeps answers only once it has been online with them: a first launch looks for none.
+    const received = await (method === 'GET' && usePlatform().storage.get(KEPT_FLAG) ? orKept(sent, asked, warm?.at ?? performance.now()) : sent)
     if ('noAnswer' in received) {
       // Only the reason's text, never the request: its headers carry the token.
       console.warn(`Request ${method} ${path} got no answer`)
-      // The device keeps answers (core/kept) only once it has been online with them: a first launch looks for none.
-      if (method === 'GET' && usePlatform().storage.get(KEPT_FLAG)) {
-        const kept = await import('@/core/afterStart').then((k) => k.keptAnswer(asked)).catch(() => undefined)
-        if (kept !== undefined) return { status: 200, data: kept as T }
-      }
       throw Object.assign(new ApiError(path, undefined, received.noAnswer), { tenant, withToken })
     }
     const { status, data } = received

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { HOME, answer, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
-import { api, franchApi, isApiError } from '@/core/api'
+import { SLOW_MS, api, franchApi, isApiError } from '@/core/api'
 import { KEPT_LIMIT, useShelf } from '@/core/kept'
 import { memoryShelf, type KeptEntry } from '@/core/kept/shelf'
 import { useConnectionStore } from '@/core/kept/connection'
@@ -241,5 +241,54 @@ describe('the connection comes back', () => {
 
     expect(connection.keptAt).toBe(0)
     expect(connection.retries).toBe(1)
+  })
+})
+
+describe('a network that takes requests and answers none', () => {
+  /** The studio's answer to the information comes only when the test lets it. */
+  function heldAnswer() {
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(`${HOME}/account/info`, async () => {
+        await released
+        return HttpResponse.json({ name: 'Анна Смирнова' })
+      }),
+    )
+    return release
+  }
+
+  it('after a while the kept answer is shown; the late answer, once it comes, is kept and the screens ask again', async () => {
+    signedIn()
+    answer('get', `${HOME}/account/info`, { name: 'Анна' })
+    await api.get('/account/info')
+    await written()
+    const release = heldAnswer()
+    const started = performance.now()
+
+    const { data } = await api.get('/account/info')
+    expect(data).toEqual({ name: 'Анна' })
+    expect(performance.now() - started).toBeGreaterThanOrEqual(SLOW_MS - 50)
+    const connection = useConnectionStore()
+    expect(connection.keptAt).not.toBe(0)
+    expect(connection.retries).toBe(0)
+
+    release()
+    await vi.waitFor(() => expect(connection.retries).toBe(1))
+    expect(connection.keptAt).toBe(0)
+    await vi.waitFor(() => expect(JSON.parse([...shelf.stored.values()][0]!.text)).toEqual({ name: 'Анна Смирнова' }))
+  })
+
+  it('with nothing kept for it, the request waits for its answer as long as the network does', async () => {
+    signedIn()
+    answer('get', `${HOME}/common/settings`, {})
+    await api.get('/common/settings')
+    await written()
+    const release = heldAnswer()
+    const asked = api.get('/account/info')
+    await new Promise((resolve) => setTimeout(resolve, SLOW_MS + 200))
+    release()
+    expect((await asked).data).toEqual({ name: 'Анна Смирнова' })
+    expect(useConnectionStore().keptAt).toBe(0)
   })
 })

@@ -3,7 +3,7 @@
 // says how old the data on show are, and the connection's return asks again for everything on show.
 import { toRaw, watch } from 'vue'
 import { getActivePinia } from 'pinia'
-import { KEPT_FLAG, useKeeper, type Asked } from '@/core/api'
+import { KEPT_FLAG, useKeeper, type Asked, type Received } from '@/core/api'
 import { usePlatform } from '@/platform'
 import { useSessionStore } from '@/core/stores/session'
 import { useConnectionStore } from './connection'
@@ -176,6 +176,8 @@ function heard(request: Asked): void {
 }
 
 function take(view: View, request: Asked): void {
+  // An answer the device gave itself is no sign of a connection.
+  if (!request.text) return
   // The connection works: what was shown from the device is asked for again.
   if (view.shown.size) startRound(view, false)
   const key = keyOf(request)
@@ -263,6 +265,20 @@ export async function keptAnswer(request: Asked): Promise<unknown> {
   view.shown.set(key, kept.at)
   view.connection.keptAt = Math.min(...view.shown.values())
   return kept.data
+}
+
+/**
+ * What a kept GET that got no answer, or none in time, is given: the device's kept answer, with nothing to keep of
+ * it; or, with none kept, what the request gets in the end. An answer that comes after the kept one was shown is
+ * kept, and the screens ask again (a fresh answer is the sign that the connection works).
+ */
+export async function keptOr(sent: Promise<Received>, asked: Asked): Promise<Received> {
+  const kept = await keptAnswer(asked).catch(() => undefined)
+  if (kept === undefined) return sent
+  void sent.then((late) => {
+    if ('status' in late && late.status >= 200 && late.status <= 299) heard({ ...asked, text: late.text })
+  })
+  return { status: 200, data: kept, text: '' }
 }
 
 /** Under the limit again: the earliest schedule days first (the oldest answer of a day first), then the oldest answers. */
