@@ -169,6 +169,43 @@ test('a network that takes requests and answers none: the launch draws from the 
   expect(consoleErrors).toEqual([])
 })
 
+test('a review written with no connection is refused at once and stays as typed, to be sent once the connection is back', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  const { eventId } = (await studio.fixtures()).awaitingReview
+  await remember(page, { officeId: 0 }, TOKENS.anna)
+  await page.goto(`/schedule/${eventId}`)
+  await appState(page, 'ready')
+  await page.getByRole('button', { name: 'Оценить занятие', exact: true }).click()
+  const panel = page.getByRole('dialog', { name: 'Отзыв на занятие' })
+  await panel.getByRole('radio', { name: /4/ }).first().click()
+  const comment = panel.getByLabel('Общее впечатление')
+  await comment.fill('Хорошее занятие, спасибо!')
+  await panel.getByText('Я подтверждаю, что ознакомлен(а) с').click({ position: { x: 8, y: 18 } })
+
+  await context.setOffline(true)
+  await studio.clearRequests()
+  await page.getByRole('button', { name: 'Отправить отзыв', exact: true }).click()
+  const refusal = page.getByRole('alertdialog')
+  await expect(refusal).toContainText('Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.')
+  await expectAccessible(page, 'a review refused with no connection')
+  await refusal.getByRole('button', { name: 'Закрыть' }).click()
+  await expect(comment).toHaveValue('Хорошее занятие, спасибо!')
+  await expect(panel.getByRole('checkbox', { name: /Я подтверждаю/ })).toHaveAttribute('aria-checked', 'true')
+  expect(await studio.requests()).toEqual([])
+
+  // Nothing was queued: only the client's own second tap sends it.
+  await context.setOffline(false)
+  await page.waitForTimeout(300)
+  expect((await studio.requests()).filter((r) => r.method !== 'GET')).toEqual([])
+  await page.getByRole('button', { name: 'Отправить отзыв', exact: true }).click()
+  await expect(page.getByRole('alertdialog')).toContainText('Отзыв на занятие')
+  expect((await studio.requests()).filter((r) => r.method === 'POST')).toHaveLength(1)
+  expect(consoleErrors.filter((e) => !NOT_ON_THE_DEVICE.test(e))).toEqual([])
+})
+
 test.describe("the previous person's data leave the device", () => {
   const CASES: { name: string; leave: (page: Page) => Promise<void>; gone: string }[] = [
     {
