@@ -39,6 +39,21 @@ export interface Opened extends OpenPage {
 }
 
 /**
+ * The moment the screen's own content (`selector`) is first in each page of the context, on the page's clock, as
+ * `window.__drawnAt`: a ready app may draw it later.
+ */
+export async function markDrawn(context: BrowserContext, selector: string): Promise<void> {
+  await context.addInitScript((wanted) => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return
+      ;(window as { __drawnAt?: number }).__drawnAt = performance.now()
+      seen.disconnect()
+    })
+    seen.observe(document, { childList: true, subtree: true })
+  }, selector)
+}
+
+/**
  * Opens the address in a new context (its own empty cache) and waits for the ready mark and the first
  * contentful paint. Both times are the page's own, counted from the navigation start.
  */
@@ -55,17 +70,7 @@ export async function openCold(
   try {
     // A signed-in client, as an earlier launch would have left the session.
     if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
-    // The moment the screen's own content is in the page, on the page's clock: a ready app may draw it later.
-    if (drawn) {
-      await context.addInitScript((selector) => {
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return
-          ;(window as { __drawnAt?: number }).__drawnAt = performance.now()
-          seen.disconnect()
-        })
-        seen.observe(document, { childList: true, subtree: true })
-      }, drawn)
-    }
+    if (drawn) await markDrawn(context, drawn)
     const page = await context.newPage()
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
     page.on('console', (m) => {

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { PHONE_CONTEXT } from './browser.ts'
+import { PHONE_CONTEXT, markDrawn } from './browser.ts'
 
 /** What the device keeps the client's answers in (src/core/kept/shelf.ts). */
 const KEPT_DB = 'kept'
@@ -42,14 +42,7 @@ export async function openWarmOffline(browser: Browser, url: string, cpuRate: nu
     await context.addInitScript((t) => {
       if (!localStorage.getItem('token:demo')) localStorage.setItem('token', t)
     }, token)
-    await context.addInitScript((selector) => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return
-        ;(window as { __drawnAt?: number }).__drawnAt = performance.now()
-        seen.disconnect()
-      })
-      seen.observe(document, { childList: true, subtree: true })
-    }, drawn)
+    await markDrawn(context, drawn)
 
     const first = await context.newPage()
     await first.goto(url, { timeout: timeoutMs })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { HOME, answer, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
-import { WARM_MS, api, franchApi, installFailureNotices, isApiError, joinUrl, serializeQuery, type ApiError } from '@/core/api'
+import { HOME, answer, failure, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
+import { WARM_MS, api, franchApi, installFailureNotices, joinUrl, serializeQuery } from '@/core/api'
 import { useSessionStore } from '@/core/stores/session'
 import { installBlockedReaction } from '@/core/stores/general'
 import { installAccountStart } from '@/account/startup'
@@ -10,15 +10,6 @@ import { openDialogs } from '@/core/dialog'
 import { useGeneralStore } from '@/core/stores/general'
 import { useClientStore } from '@/shared/stores/client'
 
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise
-  } catch (e) {
-    if (isApiError(e)) return e
-    throw e
-  }
-  throw new Error('the request did not fail')
-}
 
 describe('request preparation', () => {
   it.each([

@@ -8,6 +8,7 @@ import type { PlatformName, StoredValue } from '@/platform/types'
 import { routerPlugin } from '@/core/piniaRouter'
 import { createAppRouter } from '@/core/router'
 import { openDialogs } from '@/core/dialog'
+import { isApiError, type ApiError } from '@/core/api'
 import { server } from './msw'
 
 export const HOME = 'https://home.example.test/api/mobile/v1'
@@ -71,4 +72,15 @@ type Method = 'get' | 'post' | 'patch' | 'delete'
 /** Answers one endpoint with a fixed body and status. */
 export function answer(method: Method, url: string, body: JsonBodyType, status = 200) {
   server.use(http[method](url, () => HttpResponse.json(body, { status })))
+}
+
+/** The API failure a request ends in; fails the test when it succeeds or fails otherwise. */
+export async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise
+  } catch (e) {
+    if (isApiError(e)) return e
+    throw e
+  }
+  throw new Error('the request did not fail')
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { HOME, answer, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
-import { SLOW_MS, api, franchApi, isApiError } from '@/core/api'
+import { HOME, answer, failure, recordRequests, setupTestApp, tenant, type TestApp } from '@/test/app'
+import { SLOW_MS, api, franchApi } from '@/core/api'
 import { KEPT_LIMIT, useShelf } from '@/core/kept'
 import { memoryShelf, type KeptEntry } from '@/core/kept/shelf'
 import { useConnectionStore } from '@/core/kept/connection'
@@ -29,15 +29,6 @@ const offline = () => vi.stubGlobal('navigator', { ...navigator, onLine: false }
 const written = () => vi.waitFor(() => expect(app.platform.storage.get('kept')).toBe(true))
 const storedKeys = () => [...shelf.stored.values()].map((e) => e.key).sort()
 
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise
-  } catch (e) {
-    if (isApiError(e)) return e
-    throw e
-  }
-  throw new Error('the request did not fail')
-}
 
 describe('an answer kept and served', () => {
   it('a GET that gets no answer takes the last answer kept, and the notice names its time', async () => {
