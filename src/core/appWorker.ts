@@ -2,6 +2,7 @@
 // moment, and the notice of a new version while this one runs. Loaded by the start hooks after start-up.
 import { createApp } from 'vue'
 import { usePlatform } from '@/platform'
+import { whenIdle } from '@/core/idle'
 import { TAKE_NEW_VERSION, WORKER_SCRIPT, workerOn } from '@/worker/contract'
 
 export interface WorkerPlace {
@@ -114,12 +115,6 @@ async function showUpdateNotice(update: () => void): Promise<void> {
   notice.mount(host)
 }
 
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 5000 })
-    else setTimeout(resolve, 1000)
-  })
-
 export async function startAppWorker(): Promise<void> {
   const place = {
     // Read here rather than with the other settings (config.ts): only this code, which loads after start-up, needs it.
@@ -129,7 +124,7 @@ export async function startAppWorker(): Promise<void> {
     supported: 'serviceWorker' in navigator,
   }
   if (!workerWanted(place)) return
-  await idle()
+  await whenIdle()
   try {
     const registration = await navigator.serviceWorker.register(WORKER_SCRIPT, { scope: '/' })
     const offer = (update: () => void) => void showUpdateNotice(update).catch((e: unknown) => console.warn('The new version notice did not load:', e))

@@ -12,6 +12,7 @@ import type { ContactId } from '@/core/types'
 import { isStudioRecord, keptAs, keptDays } from './rules'
 import { idbShelf, type KeptEntry, type Shelf } from './shelf'
 import { refreshStart } from './refresh'
+import { whenIdle } from '@/core/idle'
 
 /** At most this many characters of answers are kept: past it, the earliest schedule days go first. */
 export const KEPT_LIMIT = 5 * 1024 * 1024
@@ -321,5 +322,4 @@ if (getActivePinia()) viewOf()
 // What an offline moment shows must be on the device before the connection goes: the notices' host, which says
 // that an action cannot be sent. Once the page is idle: a launch with no network comes here with its first
 // request, and the host's code would compete with the screen's.
-const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-whenIdle(() => void import('@/core/components/DialogHost.vue').catch(() => undefined))
+void whenIdle().then(() => import('@/core/components/DialogHost.vue').catch(() => undefined))
