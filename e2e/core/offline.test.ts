@@ -119,6 +119,8 @@ test('offline, the schedule, a class, the home and the card come from the device
   await expect(page.locator('.barcode-card svg rect').first()).toBeAttached()
   await expect(notice(page)).toBeVisible()
   await expectAccessible(page, 'the home from the device')
+  // Above the tab bar, not over its tabs: the notice came before the layout that says where the bar is.
+  await expect.poll(async () => (await notice(page).boundingBox())!.y + (await notice(page).boundingBox())!.height).toBeLessThanOrEqual((await page.locator('.app-tabs').boundingBox())!.y)
   await pullHomeDown(page)
   await appState(page, 'ready')
   await expect(page.getByText('Здравствуйте, Анна')).toBeVisible()

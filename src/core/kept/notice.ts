@@ -14,22 +14,33 @@ export function showKeptNotice(connection: ReturnType<typeof useConnectionStore>
     'border-radius:14px;background:rgba(33,33,33,.9);color:#fff;font-size:13px;line-height:20px;white-space:nowrap;pointer-events:none'
   notice.setAttribute('role', 'status')
   document.body.append(notice)
+  let frame = 0
+  // Just above the tab bar (or the screen's foot), where it covers no title and no greeting. Whether there is a
+  // tab bar is the layout's to say, and a launch from the device shows the notice before the layout is drawn: until
+  // it is, the place is looked for again each frame.
+  const place = () => {
+    cancelAnimationFrame(frame)
+    const area = document.querySelector('.page-area')
+    if (!area) {
+      frame = requestAnimationFrame(place)
+      return
+    }
+    const bottom = getComputedStyle(area).getPropertyValue('--app-bottom').trim() || '0px'
+    notice.style.bottom = `calc(${bottom} + 8px + ${bottom === '0px' ? 'env(safe-area-inset-bottom)' : '0px'})`
+  }
   const stop = watch(
     () => [connection.keptAt, router.currentRoute.value] as const,
     ([at]) => {
       notice.style.display = at ? '' : 'none'
-      if (!at) return
+      if (!at) return cancelAnimationFrame(frame)
       notice.textContent = `Нет связи. Данные на ${keptTimeText(at, new Date())}`
-      // Just above the tab bar (or the screen's foot), where it covers no title and no greeting.
-      const area = document.querySelector('.page-area')
-      const bottom = (area && getComputedStyle(area).getPropertyValue('--app-bottom').trim()) || '0px'
-      notice.style.bottom = `calc(${bottom} + 8px + ${bottom === '0px' ? 'env(safe-area-inset-bottom)' : '0px'})`
+      place()
     },
-    // After the layout has drawn the route: whether it has a tab bar is the layout's to say.
     { immediate: true, flush: 'post' },
   )
   return () => {
     stop()
+    cancelAnimationFrame(frame)
     notice.remove()
   }
 }
